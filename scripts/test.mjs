@@ -1,0 +1,31 @@
+// Runs every test layer in order: lint and format, type checks, Node unit tests, component tests,
+// then browser journeys against a production build served by the development server.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureInstall } from './ensure-install.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureInstall();
+
+const steps = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['types (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']],
+  ['types (tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']],
+  ['types (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
+  ['unit tests', 'npx', ['vitest', 'run', '--config', 'vitest.config.ts']],
+  ['component tests', 'npx', ['ng', 'test', '--watch=false']],
+  ['production build', 'npx', ['ng', 'build', '--configuration', 'test']],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+
+const only = process.argv.slice(2);
+for (const [name, cmd, args] of steps) {
+  if (only.length && !only.some((o) => name.startsWith(o))) continue;
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const started = Date.now();
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false', CI: process.env.CI ?? '1' } });
+  console.log(`=== ${name}: ${result.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}

@@ -1,0 +1,54 @@
+import { Component, Inject, NgZone } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { DEFAULT_LANGUAGE, normalizeLanguage } from './i18n/languages';
+import { APP_SHELL, AppShell } from './platform/app-shell';
+import { KEY_VALUE_STORE, KeyValueStore } from './platform/key-value-store';
+import { DatabaseService } from './services/database.service';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  standalone: false,
+})
+export class AppComponent {
+  dbReady = false;
+
+  constructor(
+    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
+    private readonly translate: TranslateService,
+    private readonly database: DatabaseService,
+    @Inject(APP_SHELL) private readonly shell: AppShell,
+    private readonly nav: NavController,
+    private readonly zone: NgZone,
+  ) {
+    void this.initLanguage();
+    // Registered before the database is asked to open, so it is the first to hear readiness.
+    this.database.getDatabaseState().subscribe((ready) => {
+      // The plugin may answer outside the framework's zone.
+      this.zone.run(() => (this.dbReady = ready));
+      if (ready) void this.shell.hideSplash();
+    });
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.shell.ready();
+    await this.shell.setStatusBarLight();
+    await this.database.createDB();
+  }
+
+  goToLink(link: string): void {
+    if (!link) return;
+    void this.nav.navigateRoot('/' + link);
+  }
+
+  private async initLanguage(): Promise<void> {
+    const stored = await this.store.get('lang').catch(() => null);
+    if (!stored) await this.store.set('lang', DEFAULT_LANGUAGE).catch((e) => console.error('lang', e));
+    // The code names a dictionary file: anything unknown reads as English.
+    const lang = normalizeLanguage(stored);
+    this.translate.setFallbackLang(lang);
+    this.translate.use(lang);
+  }
+}

@@ -1,0 +1,13 @@
+/** The languages that have a dictionary. A stored or received code names a file, so only these pass. */
+export const LANGUAGES = ['de', 'en', 'es', 'fr', 'nl', 'pt'] as const;
+export type LanguageCode = (typeof LANGUAGES)[number];
+export const DEFAULT_LANGUAGE: LanguageCode = 'en';
+
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** Any other value counts as English. */
+export function normalizeLanguage(value: unknown): LanguageCode {
+  return isLanguageCode(value) ? value : DEFAULT_LANGUAGE;
+}

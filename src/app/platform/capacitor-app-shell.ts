@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Platform } from '@ionic/angular';
+import { AppShell } from './app-shell';
+
+export class CapacitorAppShell implements AppShell {
+  constructor(private readonly platform: Platform) {}
+
+  async ready(): Promise<void> {
+    await this.platform.ready();
+  }
+
+  async setStatusBarLight(): Promise<void> {
+    // The status bar plugin has no browser implementation.
+    if (!Capacitor.isNativePlatform()) return;
+    // "Dark" is the style with light text.
+    await StatusBar.setStyle({ style: Style.Dark }).catch((e) => console.error('status bar', e));
+  }
+
+  async hideSplash(): Promise<void> {
+    await SplashScreen.hide().catch(() => undefined);
+  }
+}

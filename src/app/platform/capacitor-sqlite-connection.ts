@@ -1,0 +1,116 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SqlRunResult, SqlStatement, SqlValue, SqliteConnection, SqliteConnectionFactory } from './sqlite-connection';
+
+const READ_STATEMENT = /^\s*(select|with|explain)\b/i;
+const PRAGMA_QUERY = /^\s*pragma\s+[\w.]+\s*(\(\s*[\w"']*\s*\))?\s*;?\s*$/i;
+
+function isRead(sql: string): boolean {
+  return READ_STATEMENT.test(sql) || PRAGMA_QUERY.test(sql);
+}
+
+/**
+ * SQLite through the Capacitor plugin: native SQLite on phones, jeep-sqlite (sql.js in IndexedDB) in a browser.
+ * In a browser nothing reaches IndexedDB until the store is saved, so writes schedule one coalesced save and
+ * a pending save is flushed when the page is hidden.
+ */
+export class CapacitorSqliteConnection implements SqliteConnection {
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private saving: Promise<void> = Promise.resolve();
+  private readonly onWeb = Capacitor.getPlatform() === 'web';
+
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly db: SQLiteDBConnection,
+    private readonly name: string,
+  ) {
+    if (this.onWeb && typeof window !== 'undefined') {
+      const flush = () => void this.flush();
+      window.addEventListener('pagehide', flush);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') flush();
+      });
+    }
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
+    if (isRead(sql)) {
+      const result = await this.db.query(sql, params);
+      return { rows: (result.values ?? []) as SqlRunResult['rows'], changes: 0, lastId: undefined };
+    }
+    const result = await this.db.run(sql, params, false);
+    this.scheduleSave();
+    return { rows: [], changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId };
+  }
+
+  async transaction(statements: SqlStatement[]): Promise<void> {
+    if (statements.length === 0) return;
+    await this.db.executeSet(
+      statements.map((s) => ({ statement: s.sql, values: s.params ?? [] })),
+      true,
+    );
+    this.scheduleSave();
+  }
+
+  async executeScript(script: string): Promise<void> {
+    await this.db.execute(script, true);
+    this.scheduleSave();
+  }
+
+  async close(): Promise<void> {
+    await this.flush();
+    await this.db.close();
+    await this.sqlite.closeConnection(this.name, false);
+  }
+
+  /** Writes the browser store now if a save is pending. */
+  async flush(): Promise<void> {
+    if (!this.onWeb) return;
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+      this.saving = this.saving.then(() => this.sqlite.saveToStore(this.name)).catch((e) => console.error('saveToStore', e));
+    }
+    await this.saving;
+  }
+
+  private scheduleSave(): void {
+    if (!this.onWeb || this.saveTimer) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      this.saving = this.saving.then(() => this.sqlite.saveToStore(this.name)).catch((e) => console.error('saveToStore', e));
+    }, 50);
+  }
+}
+
+export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private webStoreReady: Promise<void> | null = null;
+
+  async open(databaseName: string): Promise<SqliteConnection> {
+    if (Capacitor.getPlatform() === 'web') await this.prepareWebStore();
+    const consistent = await this.sqlite.checkConnectionsConsistency();
+    const exists = (await this.sqlite.isConnection(databaseName, false)).result;
+    const db =
+      consistent.result && exists
+        ? await this.sqlite.retrieveConnection(databaseName, false)
+        : await this.sqlite.createConnection(databaseName, false, 'no-encryption', 1, false);
+    await db.open();
+    // The plugin names a connection without the ".db" ending.
+    return new CapacitorSqliteConnection(this.sqlite, db, databaseName.replace(/\.db$/, ''));
+  }
+
+  private prepareWebStore(): Promise<void> {
+    this.webStoreReady ??= (async () => {
+      const { defineCustomElements } = await import('jeep-sqlite/loader');
+      await defineCustomElements(window);
+      if (!document.querySelector('jeep-sqlite')) {
+        const element = document.createElement('jeep-sqlite');
+        document.body.appendChild(element);
+      }
+      await customElements.whenDefined('jeep-sqlite');
+      await this.sqlite.initWebStore();
+    })();
+    return this.webStoreReady;
+  }
+}

@@ -1,0 +1,28 @@
+import { HttpClient } from '@angular/common/http';
+import { Provider } from '@angular/core';
+import { LoadingController, Platform } from '@ionic/angular';
+import { APP_SHELL } from './app-shell';
+import { CapacitorAppShell } from './capacitor-app-shell';
+import { CapacitorKeyValueStore } from './capacitor-key-value-store';
+import { CapacitorSqliteConnectionFactory } from './capacitor-sqlite-connection';
+import { HttpTextAssetSource } from './http-text-asset-source';
+import { IonicLoadingOverlayFactory } from './ionic-loading-overlay';
+import { KEY_VALUE_STORE } from './key-value-store';
+import { LOADING_OVERLAY_FACTORY } from './loading-overlay';
+import { SQLITE_CONNECTION_FACTORY } from './sqlite-connection';
+import { TEXT_ASSET_SOURCE } from './text-asset-source';
+
+/** The device implementations of the platform layer. */
+export function providePlatform(): Provider[] {
+  return [
+    { provide: SQLITE_CONNECTION_FACTORY, useFactory: () => new CapacitorSqliteConnectionFactory() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new CapacitorKeyValueStore() },
+    { provide: TEXT_ASSET_SOURCE, useFactory: (http: HttpClient) => new HttpTextAssetSource(http), deps: [HttpClient] },
+    {
+      provide: LOADING_OVERLAY_FACTORY,
+      useFactory: (c: LoadingController) => new IonicLoadingOverlayFactory(c),
+      deps: [LoadingController],
+    },
+    { provide: APP_SHELL, useFactory: (p: Platform) => new CapacitorAppShell(p), deps: [Platform] },
+  ];
+}

@@ -1,0 +1,86 @@
+import { InjectionToken } from '@angular/core';
+
+/** A value that may be bound to a "?" placeholder. */
+export type SqlValue = number | string | null | Uint8Array;
+
+export interface SqlRow {
+  [column: string]: SqlValue;
+}
+
+export interface SqlRunResult {
+  rows: SqlRow[];
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+  /** Row id of the last inserted row, when the statement inserted one. */
+  lastId: number | undefined;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** One open SQLite database file. */
+export interface SqliteConnection {
+  run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
+  /** Runs every statement inside one BEGIN/COMMIT; rolls back and rejects on the first failure. */
+  transaction(statements: SqlStatement[]): Promise<void>;
+  /** Runs a multi-statement script in order (comments skipped). */
+  executeScript(script: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteConnectionFactory {
+  open(databaseName: string): Promise<SqliteConnection>;
+}
+
+export const SQLITE_CONNECTION_FACTORY = new InjectionToken<SqliteConnectionFactory>('SqliteConnectionFactory');
+
+/** Splits a script into single statements, dropping "--" and block comments. Quotes are respected. */
+export function splitSqlScript(script: string): string[] {
+  const statements: string[] = [];
+  let current = '';
+  let i = 0;
+  while (i < script.length) {
+    const ch = script[i];
+    const next = script[i + 1];
+    if (ch === '-' && next === '-') {
+      const end = script.indexOf('\n', i);
+      i = end === -1 ? script.length : end + 1;
+      current += '\n';
+      continue;
+    }
+    if (ch === '/' && next === '*') {
+      const end = script.indexOf('*/', i + 2);
+      i = end === -1 ? script.length : end + 2;
+      current += ' ';
+      continue;
+    }
+    if (ch === "'" || ch === '"' || ch === '`') {
+      let j = i + 1;
+      while (j < script.length) {
+        if (script[j] === ch) {
+          if (script[j + 1] === ch) {
+            j += 2;
+            continue;
+          }
+          break;
+        }
+        j++;
+      }
+      current += script.slice(i, j + 1);
+      i = j + 1;
+      continue;
+    }
+    if (ch === ';') {
+      if (current.trim()) statements.push(current.trim());
+      current = '';
+      i++;
+      continue;
+    }
+    current += ch;
+    i++;
+  }
+  if (current.trim()) statements.push(current.trim());
+  return statements;
+}

@@ -1,0 +1,51 @@
+import { Injectable } from '@angular/core';
+import { AlertController, AlertButton, AlertOptions } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+/** The app's three standard dialogs. Each completes once shown; answers arrive only through the handlers. */
+@Injectable({ providedIn: 'root' })
+export class AlertMessageService {
+  constructor(
+    private readonly alertController: AlertController,
+    private readonly translate: TranslateService,
+  ) {}
+
+  alert(message: string): Promise<void> {
+    return this.show({ message: this.text(message), buttons: ['OK'] });
+  }
+
+  confirm(
+    message: string,
+    confirmationHandler: () => void,
+    okText = 'ALERT.OK',
+    cancelText = 'ALERT.CANCEL',
+  ): Promise<void> {
+    return this.show({
+      header: this.text('ALERT.HEADER'),
+      message: this.text(message),
+      buttons: [
+        { text: this.text(cancelText), role: 'cancel' },
+        { text: this.text(okText), handler: () => void confirmationHandler() },
+      ],
+    });
+  }
+
+  save(message: string, confirmationHandler: () => void, cancelHandler: () => void): Promise<void> {
+    const buttons: AlertButton[] = [
+      { text: this.text('ALERT.NO'), handler: () => void cancelHandler() },
+      { text: this.text('ALERT.YES'), handler: () => void confirmationHandler() },
+    ];
+    return this.show({ header: this.text('ALERT.HEADER'), message: this.text(message), buttons });
+  }
+
+  /** Looked up once, when the dialog is built; a text that is no key comes back unchanged. */
+  private text(key: string): string {
+    const value = this.translate.instant(key);
+    return typeof value === 'string' ? value : key;
+  }
+
+  private async show(options: AlertOptions): Promise<void> {
+    const dialog = await this.alertController.create(options);
+    await dialog.present();
+  }
+}
