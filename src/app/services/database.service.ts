@@ -1,0 +1,325 @@
+import { Inject, Injectable } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import {
+  SQLITE_CONNECTION_FACTORY,
+  SqliteConnection,
+  SqliteConnectionFactory,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from '../platform/sqlite-connection';
+import { TEXT_ASSET_SOURCE, TextAssetSource } from '../platform/text-asset-source';
+import { LoadingService } from './loading.service';
+
+export const DATABASE_NAME = 'database46.db';
+export const SCHEMA_SCRIPT_PATH = 'assets/initial-db.sql';
+
+/** One row as a plain field map: `id`, then the columns of the caller's list. */
+export interface RecordModel {
+  [column: string]: any;
+}
+
+/** These three belong to the row's creation and soft deletion; an edit never writes them. */
+const NOT_EDITED = new Set(['created_at', 'created_by', 'deleted_at']);
+
+const SQL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * Local time as ISO 8601 with seconds and a signed offset, e.g. 2024-03-05T14:07:09+02:00.
+ * `offsetMinutes` is east of UTC (the opposite sign of Date.getTimezoneOffset); never written as "Z".
+ */
+export function formatLocalTimestamp(date: Date, offsetMinutes: number = -date.getTimezoneOffset()): string {
+  const offset = Math.round(offsetMinutes);
+  const local = new Date(date.getTime() + offset * 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return (
+    `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
+    `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}
+
+/** Names reach SQL text only after this check; values never do. */
+function sqlName(name: string): string {
+  if (!SQL_NAME.test(name)) throw new Error(`Not a valid SQL name: ${name}`);
+  return `"${name}"`;
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new TypeError(`Cannot store a value of type ${typeof value}`);
+}
+
+function valuesOf(columns: readonly string[], record: RecordModel): SqlValue[] {
+  return columns.map((column) => toSqlValue(record[column]));
+}
+
+/** The user id is kept as text; the INTEGER column wants the number. */
+function userIdValue(stored: string | null): number | string | null {
+  if (stored === null || stored === '') return null;
+  return /^-?\d+$/.test(stored.trim()) ? Number(stored) : stored;
+}
+
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  database: SqliteConnection | undefined;
+  private readonly dbReady = new BehaviorSubject<boolean>(false);
+  /** Tail of the one statement queue: every job starts after the one issued before it settled. */
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    @Inject(SQLITE_CONNECTION_FACTORY) private readonly connectionFactory: SqliteConnectionFactory,
+    @Inject(TEXT_ASSET_SOURCE) private readonly assets: TextAssetSource,
+    private readonly loadingService: LoadingService,
+    @Inject(KEY_VALUE_STORE) private readonly keyValueStore: KeyValueStore,
+  ) {}
+
+  async createDB(): Promise<void> {
+    void this.loadingService.present();
+    let connection: SqliteConnection;
+    try {
+      connection = await this.connectionFactory.open(DATABASE_NAME);
+    } catch {
+      // Readiness stays false; every operation then fails with its failure value.
+      await this.loadingService.dismiss();
+      return;
+    }
+    this.database = connection;
+    this.dbReady.next(true);
+    void this.seedDatabase();
+    await this.loadingService.dismiss();
+  }
+
+  getDatabaseState(): Observable<boolean> {
+    return this.dbReady.asObservable();
+  }
+
+  /**
+   * Runs the schema script as one job of the queue, issued now: statements issued later see the tables.
+   * The pragma is repeated on the connection after the script, since an importer may wrap the script
+   * in a transaction, inside which the pragma has no effect.
+   */
+  seedDatabase(): Promise<void> {
+    return this.enqueue(async (db) => {
+      let script: string;
+      try {
+        script = await this.assets.read(SCHEMA_SCRIPT_PATH);
+      } catch (error) {
+        console.debug('schema script could not be read', error);
+        return;
+      }
+      try {
+        await db.executeScript(script);
+      } catch (error) {
+        console.error('schema script failed', error);
+        return;
+      }
+      await this.enableOnDeleteCascade(db);
+    }).catch(() => undefined);
+  }
+
+  private async enableOnDeleteCascade(db: SqliteConnection): Promise<void> {
+    try {
+      await db.run('PRAGMA foreign_keys = ON', []);
+    } catch (error) {
+      console.debug('foreign keys could not be switched on', error);
+    }
+  }
+
+  executeSql(sql: string, params: unknown[] = []): Promise<SqlRunResult> {
+    let bound: SqlValue[];
+    try {
+      bound = params.map(toSqlValue);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue((db) => db.run(sql, bound));
+  }
+
+  async getAll(tableName: string, columns: readonly string[]): Promise<RecordModel[]> {
+    try {
+      const result = await this.executeSql(`SELECT * FROM ${sqlName(tableName)} ORDER BY id`);
+      return this.toRecords(result.rows, columns);
+    } catch {
+      return [];
+    }
+  }
+
+  async getAllWhere(
+    tableName: string,
+    columns: readonly string[],
+    condition: string,
+    params: unknown[] = [],
+  ): Promise<RecordModel[]> {
+    try {
+      const result = await this.executeSql(`SELECT * FROM ${sqlName(tableName)} WHERE ${condition} ORDER BY id`, params);
+      return this.toRecords(result.rows, columns);
+    } catch {
+      return [];
+    }
+  }
+
+  async get(tableName: string, columns: readonly string[], id: unknown, column = 'id'): Promise<RecordModel[]> {
+    try {
+      return await this.getAllWhere(tableName, columns, `${sqlName(column)} = ?`, [id]);
+    } catch {
+      return [];
+    }
+  }
+
+  async markRowAsUpdate(tableName: string, id: unknown): Promise<SqlRunResult> {
+    return this.executeSql(`UPDATE ${sqlName(tableName)} SET has_changed = 1 WHERE id = ?`, [id]);
+  }
+
+  /** Stamps `created_at`, `created_by` and `has_changed` into `values`, then inserts the listed columns. */
+  async insert(tableName: string, columns: readonly string[], values: RecordModel): Promise<boolean> {
+    let sql: string;
+    try {
+      sql =
+        `INSERT INTO ${sqlName(tableName)} (${columns.map(sqlName).join(', ')}) ` +
+        `VALUES (${columns.map(() => '?').join(', ')})`;
+    } catch {
+      return false;
+    }
+    try {
+      // The user id is read inside the job so that the insert keeps its place in the queue.
+      const result = await this.enqueue(async (db) => {
+        values['created_at'] = formatLocalTimestamp(new Date());
+        values['created_by'] = userIdValue(await this.keyValueStore.get('user_id'));
+        values['has_changed'] = 1;
+        const params = valuesOf(columns, values);
+        console.debug('insert sql', sql, 'valueParam', params);
+        return db.run(sql, params);
+      });
+      console.debug('insert sqlObject', result);
+      return result.lastId !== undefined && result.lastId !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Writes every listed column but the creation and deletion stamps into the row `idToUpdate`.
+   * Columns in `keepWhenAbsent` keep their stored value when the record holds none for them.
+   */
+  async update(
+    tableName: string,
+    columns: readonly string[],
+    values: RecordModel,
+    idToUpdate: unknown,
+    toChangeOrNot = true,
+    keepWhenAbsent: readonly string[] = [],
+  ): Promise<boolean> {
+    try {
+      if (toChangeOrNot) values['has_changed'] = 1;
+      const edited = columns.filter((column) => !NOT_EDITED.has(column));
+      const assignments = edited.map((column) =>
+        keepWhenAbsent.includes(column) ? `${sqlName(column)} = COALESCE(?, ${sqlName(column)})` : `${sqlName(column)} = ?`,
+      );
+      const result = await this.executeSql(`UPDATE ${sqlName(tableName)} SET ${assignments.join(', ')} WHERE id = ?`, [
+        ...valuesOf(edited, values),
+        idToUpdate,
+      ]);
+      return result.changes > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  async updateWhere(
+    tableName: string,
+    columns: readonly string[],
+    values: RecordModel,
+    condition: string,
+    params: unknown[] = [],
+  ): Promise<boolean> {
+    try {
+      const edited = columns.filter((column) => !NOT_EDITED.has(column));
+      const assignments = edited.map((column) => `${sqlName(column)} = ?`);
+      const result = await this.executeSql(
+        `UPDATE ${sqlName(tableName)} SET ${assignments.join(', ')} WHERE ${condition}`,
+        [...valuesOf(edited, values), ...params],
+      );
+      return result.changes > 0;
+    } catch (error) {
+      console.debug('updateWhere error:', error);
+      return false;
+    }
+  }
+
+  /** Soft delete: rows stay, with `deleted_at` set and marked for upload. */
+  async destroy(table: string, value: unknown, column = 'id'): Promise<number> {
+    try {
+      const result = await this.executeSql(
+        `UPDATE ${sqlName(table)} SET deleted_at = ?, has_changed = 1 WHERE ${sqlName(column)} = ?`,
+        [formatLocalTimestamp(new Date()), value],
+      );
+      return result.changes;
+    } catch (error) {
+      console.debug('destroy error', error);
+      return 0;
+    }
+  }
+
+  async destroyIn(table: string, values: readonly unknown[], column = 'id'): Promise<number> {
+    if (values.length === 0) return 0;
+    try {
+      const result = await this.executeSql(
+        `UPDATE ${sqlName(table)} SET deleted_at = ?, has_changed = 1 WHERE ${sqlName(column)} IN (${values.map(() => '?').join(', ')})`,
+        [formatLocalTimestamp(new Date()), ...values],
+      );
+      return result.changes;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Stores the rows as given (their own ids and stamps), unchanged-marked, all in one transaction. */
+  async batchInsert(tableName: string, columns: readonly string[], values: RecordModel[]): Promise<void> {
+    if (values.length === 0) return;
+    const sql =
+      `INSERT INTO ${sqlName(tableName)} (${columns.map(sqlName).join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`;
+    const statements: SqlStatement[] = values.map((record) => {
+      record['has_changed'] = 0;
+      return { sql, params: valuesOf(columns, record) };
+    });
+    await this.enqueue((db) => db.transaction(statements));
+  }
+
+  /** Hard delete of every row (children go with them through the cascade), then compaction outside any transaction. */
+  async truncate(tableName: string): Promise<void> {
+    const sql = `DELETE FROM ${sqlName(tableName)}`;
+    await this.enqueue(async (db) => {
+      await db.run(sql, []);
+      await db.run('VACUUM', []);
+    });
+  }
+
+  private enqueue<T>(job: (db: SqliteConnection) => Promise<T>): Promise<T> {
+    const run = this.tail.then(() => {
+      const db = this.database;
+      if (!db) throw new Error('The database is not open');
+      return job(db);
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private toRecords(rows: SqlRow[], columns: readonly string[]): RecordModel[] {
+    return rows.map((row) => {
+      const record: RecordModel = { id: row['id'] ?? null };
+      for (const column of columns) record[column] = row[column] ?? null;
+      return record;
+    });
+  }
+}

@@ -1,0 +1,17 @@
+import { Inject, Injectable } from '@angular/core';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { DatabaseService } from './database.service';
+import { AssessorModel, CommonAssessorService } from './record.service';
+import { INSEMINATION_ASSESSOR_TABLE } from './record-tables';
+
+/** Rows of the insemination checklist. */
+@Injectable({ providedIn: 'root' })
+export class InseminationAssessorService extends CommonAssessorService {
+  constructor(databaseService: DatabaseService, @Inject(KEY_VALUE_STORE) keyValueStore: KeyValueStore) {
+    super(databaseService, keyValueStore, INSEMINATION_ASSESSOR_TABLE);
+  }
+
+  getAllInseminationAssessor(): Promise<AssessorModel[]> {
+    return this.changedRows();
+  }
+}

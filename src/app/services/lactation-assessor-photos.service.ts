@@ -1,0 +1,17 @@
+import { Inject, Injectable } from '@angular/core';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { DatabaseService } from './database.service';
+import { AssessorPhotoService } from './record.service';
+import { LACTATION_ASSESSOR_PHOTOS_TABLE } from './record-tables';
+
+/** Photos of a lactation checklist row, as data-URL text. */
+@Injectable({ providedIn: 'root' })
+export class LactationAssessorPhotosService extends AssessorPhotoService {
+  constructor(databaseService: DatabaseService, @Inject(KEY_VALUE_STORE) keyValueStore: KeyValueStore) {
+    super(databaseService, keyValueStore, LACTATION_ASSESSOR_PHOTOS_TABLE);
+  }
+
+  updateLactationAssessorId(serverAssessorId: number | string, assessorId: number | string): Promise<boolean> {
+    return this.fillAssessorServerId(serverAssessorId, assessorId);
+  }
+}

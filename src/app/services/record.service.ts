@@ -1,0 +1,154 @@
+import { KeyValueStore } from '../platform/key-value-store';
+import { DatabaseService, RecordModel } from './database.service';
+import { FARM_EVALUATIONS_TABLE, FARMS_TABLE, RecordTable } from './record-tables';
+
+export type { RecordModel } from './database.service';
+/** A row of one of the eight assessor tables. */
+export type AssessorModel = RecordModel;
+/** A row of one of the five photo tables. */
+export type AssessorPhotoModel = RecordModel;
+
+/**
+ * What all sixteen record services share: they forward to DatabaseService with their own table
+ * name and column list. Each subclass names its operations as its callers know them.
+ */
+export abstract class RecordService<T extends RecordModel = RecordModel> {
+  readonly tableName: string;
+  readonly columns: readonly string[];
+
+  protected constructor(
+    readonly databaseService: DatabaseService,
+    protected readonly keyValueStore: KeyValueStore,
+    protected readonly table: RecordTable,
+  ) {
+    this.tableName = table.tableName;
+    this.columns = table.columns;
+  }
+
+  insert(values: T): Promise<boolean> {
+    return this.databaseService.insert(this.tableName, this.columns, values);
+  }
+
+  /** The server's acknowledgement: `server_id` and `has_changed` exactly as given, nothing else. */
+  updateServerId(values: RecordModel, id: number | string): Promise<boolean> {
+    return this.databaseService.update(this.tableName, ['server_id', 'has_changed'], values, id, false);
+  }
+
+  truncate(): Promise<void> {
+    return this.databaseService.truncate(this.tableName);
+  }
+
+  /** Stores the server's rows under their own ids, unchanged-marked, in one transaction. */
+  populate(data: RecordModel[]): Promise<void> {
+    return this.databaseService.batchInsert(this.tableName, ['id', ...this.columns], data);
+  }
+
+  /** The signed-in user's rows that await upload, soft-deleted ones included. */
+  protected async changedRows(): Promise<T[]> {
+    const userId = await this.storedUserId();
+    if (userId === null) return [];
+    return (await this.databaseService.getAllWhere(this.tableName, this.columns, 'created_by = ? AND has_changed = 1', [
+      userId,
+    ])) as T[];
+  }
+
+  protected async liveRowsWhere(column: string, value: unknown): Promise<T[]> {
+    return (await this.databaseService.getAllWhere(this.tableName, this.columns, `${column} = ? AND deleted_at IS NULL`, [
+      value,
+    ])) as T[];
+  }
+
+  /**
+   * A screen's edit. The form may hold a row read before the last synchronisation, or lack the
+   * links: the stored server id and parent links stay unless the record holds a value for them,
+   * so that an edit never turns an uploaded row into a new one.
+   */
+  protected editRow(values: T, id: number | string): Promise<boolean> {
+    const kept = ['server_id', this.table.parentColumn, this.table.serverParentColumn].filter(
+      (column): column is string => !!column,
+    );
+    return this.databaseService.update(this.tableName, this.columns, values, id, true, kept);
+  }
+
+  /** Fills the parent's server id into the children that still lack it. */
+  protected fillServerParentId(serverParentId: unknown, parentId: unknown, onlyChanged: boolean): Promise<boolean> {
+    const parent = this.table.parentColumn;
+    const serverParent = this.table.serverParentColumn;
+    if (!parent || !serverParent) return Promise.resolve(false);
+    return this.databaseService.updateWhere(
+      this.tableName,
+      [serverParent],
+      { [serverParent]: serverParentId },
+      `${parent} = ? AND ${serverParent} IS NULL${onlyChanged ? ' AND has_changed = 1' : ''}`,
+      [parentId],
+    );
+  }
+
+  protected async storedUserId(): Promise<string | null> {
+    try {
+      const userId = await this.keyValueStore.get('user_id');
+      return userId === null || userId === '' ? null : userId;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The rows that hang under a visit. */
+export abstract class AssessorRecordService extends RecordService<AssessorModel> {
+  /** The live row with that id (a soft-deleted one is not found). */
+  async get(id: number | string): Promise<AssessorModel[]> {
+    return this.liveRowsWhere('id', id);
+  }
+
+  /** The visit's live rows, lowest id first; the first is the visit's record of this kind. */
+  getAssessorOfEvaluation(farmEvaluationId: number | string): Promise<AssessorModel[]> {
+    return this.liveRowsWhere('farm_evaluation_id', farmEvaluationId);
+  }
+
+  update(values: AssessorModel, id: number | string): Promise<boolean> {
+    return this.editRow(values, id);
+  }
+
+  /**
+   * Marks the visit's location and the visit for upload, so that their acknowledgements fill the
+   * parent server ids below them. Issued now and not waited for: the save that follows runs after it.
+   */
+  markFarmAndEvaluationAsUpdated(farmId: number | string, evaluationId: number | string): void {
+    const ignore = (error: unknown) => console.debug('change mark failed', error);
+    this.databaseService.markRowAsUpdate(FARMS_TABLE.tableName, farmId).catch(ignore);
+    this.databaseService.markRowAsUpdate(FARM_EVALUATIONS_TABLE.tableName, evaluationId).catch(ignore);
+  }
+
+  /** Only rows still marked changed and not yet linked receive the visit's server id. */
+  protected fillVisitServerId(serverFarmEvaluationId: unknown, farmEvaluationId: unknown): Promise<boolean> {
+    return this.fillServerParentId(serverFarmEvaluationId, farmEvaluationId, true);
+  }
+}
+
+/** The six assessor services whose fill is called `updateAssessorServerId`. */
+export abstract class CommonAssessorService extends AssessorRecordService {
+  updateAssessorServerId(serverFarmEvaluationId: number | string, farmEvaluationId: number | string): Promise<boolean> {
+    return this.fillVisitServerId(serverFarmEvaluationId, farmEvaluationId);
+  }
+}
+
+/** The photo rows of one assessor row. */
+export abstract class AssessorPhotoService extends RecordService<AssessorPhotoModel> {
+  getPhotos(assessorId: number | string): Promise<AssessorPhotoModel[]> {
+    return this.liveRowsWhere(this.table.parentColumn as string, assessorId);
+  }
+
+  getAllPhotos(): Promise<AssessorPhotoModel[]> {
+    return this.changedRows();
+  }
+
+  destroy(id: number | string): Promise<number> {
+    return this.databaseService.destroy(this.tableName, id);
+  }
+
+  /** Photo rows take the parent's server id whatever their change mark or deletion. */
+  protected fillAssessorServerId(serverAssessorId: unknown, assessorId: unknown): Promise<boolean> {
+    return this.fillServerParentId(serverAssessorId, assessorId, false);
+  }
+}
