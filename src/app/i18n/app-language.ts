@@ -1,16 +1,14 @@
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, forkJoin } from 'rxjs';
-
-/** The language of a first start, and of a login check or sign-in that finds no stored `lang`. */
-export const DEFAULT_LANGUAGE = 'en';
+import { normalizeLanguage } from './languages';
 
 /**
- * Start-up, login check and sign-in: the stored language becomes both the fallback and the current language.
- * Resolves once both dictionaries are in; never rejects, because a missing dictionary must not stop the app
- * (the library logs the failure and lookups then give the keys themselves).
+ * Start-up, login check and sign-in: the stored language (English when none or unknown) becomes both the
+ * fallback and the current language. Resolves once both dictionaries are in; never rejects, because a
+ * dictionary that fails to load must not stop the app (the library logs it; lookups then give the keys).
  */
-export async function setAppLanguage(translate: TranslateService, code: string | null | undefined): Promise<void> {
-  const lang = code || DEFAULT_LANGUAGE;
+export async function setAppLanguage(translate: TranslateService, code: unknown): Promise<void> {
+  const lang = normalizeLanguage(code);
   try {
     await firstValueFrom(forkJoin([translate.setFallbackLang(lang), translate.use(lang)]), {
       defaultValue: undefined,

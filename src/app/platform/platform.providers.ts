@@ -2,6 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { LoadingController, Platform } from '@ionic/angular';
 import { APP_SHELL } from './app-shell';
+import { CapacitorCredentialStore } from './capacitor-credential-store';
+import { CREDENTIAL_STORE } from './credential-store';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorSqliteConnectionFactory } from './capacitor-sqlite-connection';
@@ -17,6 +19,7 @@ export function providePlatform(): Provider[] {
   return [
     { provide: SQLITE_CONNECTION_FACTORY, useFactory: () => new CapacitorSqliteConnectionFactory() },
     { provide: KEY_VALUE_STORE, useFactory: () => new CapacitorKeyValueStore() },
+    { provide: CREDENTIAL_STORE, useFactory: () => new CapacitorCredentialStore() },
     { provide: TEXT_ASSET_SOURCE, useFactory: (http: HttpClient) => new HttpTextAssetSource(http), deps: [HttpClient] },
     {
       provide: LOADING_OVERLAY_FACTORY,

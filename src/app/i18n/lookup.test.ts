@@ -1,0 +1,169 @@
+import '@angular/compiler';
+import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Observable, firstValueFrom, from } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setAppLanguage } from './app-language';
+
+const DIR = join(__dirname, '../../assets/i18n');
+const LANGS = ['de', 'en', 'es', 'fr', 'nl', 'pt'];
+
+interface LoaderOptions {
+  /** Keys ("GROUP.KEY") to drop from a language's dictionary as it is read. */
+  omit?: Record<string, string[]>;
+  /** Holds a language's dictionary back until the returned promise settles. */
+  gate?: (lang: string) => Promise<void>;
+}
+
+/** Node stand-in for the HTTP loader: reads the shipped dictionaries from disk. */
+class FileTranslateLoader implements TranslateLoader {
+  readonly requested: string[] = [];
+  constructor(private readonly options: LoaderOptions = {}) {}
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    this.requested.push(lang);
+    return from(this.read(lang));
+  }
+
+  private async read(lang: string): Promise<TranslationObject> {
+    await this.options.gate?.(lang);
+    const dict = JSON.parse(await readFile(join(DIR, `${lang}.json`), 'utf8')) as Record<
+      string,
+      Record<string, string>
+    >;
+    for (const key of this.options.omit?.[lang] ?? []) {
+      const [group, name] = key.split('.');
+      delete dict[group][name];
+    }
+    return dict;
+  }
+}
+
+let injector: EnvironmentInjector | undefined;
+
+function createTranslate(options?: LoaderOptions): { translate: TranslateService; loader: FileTranslateLoader } {
+  const loader = new FileTranslateLoader(options);
+  injector = createEnvironmentInjector(
+    [provideTranslateService({ loader: provideTranslateLoader(() => loader) })],
+    Injector.NULL as EnvironmentInjector,
+  );
+  return { translate: injector.get(TranslateService), loader };
+}
+
+async function englishText(key: string): Promise<string> {
+  const [group, name] = key.split('.');
+  const en = JSON.parse(await readFile(join(DIR, 'en.json'), 'utf8')) as Record<string, Record<string, string>>;
+  return en[group][name];
+}
+
+afterEach(() => {
+  injector?.destroy();
+  injector = undefined;
+});
+
+describe('dictionary lookup', () => {
+  it('answers from the current language, with the stored language as both fallback and current', async () => {
+    const { translate } = createTranslate();
+    await setAppLanguage(translate, 'de');
+    expect(translate.getCurrentLang()).toBe('de');
+    expect(translate.getFallbackLang()).toBe('de');
+    expect(translate.instant('ALERT.SAVE')).toBe('Möchten Sie Ihre Daten speichern?');
+    expect(translate.instant('GILT_BREAK_EVEN_ASSESSOR.Market_Price_Kg')).toBe('Marktpreis je kg');
+    expect(await firstValueFrom(translate.get('CLAWEVALUATION.SEVERE'))).toBe('SCHWER');
+  });
+
+  it.each([null, undefined, '', 'it'])('starts in English when the stored language is %j', async (stored) => {
+    const { translate } = createTranslate();
+    await setAppLanguage(translate, stored);
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(translate.getFallbackLang()).toBe('en');
+    expect(translate.instant('LOGIN.LOGIN')).toBe('LOGIN');
+  });
+
+  it('a language chosen later answers first; the fallback stays the start-up language', async () => {
+    const { translate } = createTranslate({ omit: { nl: ['ALERT.SAVE', 'INTRO.MENU'] } });
+    await setAppLanguage(translate, 'en');
+    await firstValueFrom(translate.use('nl'));
+    expect(translate.getCurrentLang()).toBe('nl');
+    expect(translate.getFallbackLang()).toBe('en');
+    expect(translate.instant('ACTION.LOGOUT')).toBe('Afmelden');
+    // Missing from the Dutch dictionary: the English text.
+    expect(translate.instant('ALERT.SAVE')).toBe(await englishText('ALERT.SAVE'));
+    expect(translate.instant(['INTRO.MENU', 'ALERT.YES'])).toEqual({ 'INTRO.MENU': 'Menu', 'ALERT.YES': 'Ja' });
+  });
+
+  it('gives the key, or a text that is no key, back unchanged when no dictionary holds it', async () => {
+    const { translate } = createTranslate({ omit: { de: ['ALERT.CLOSE'], en: ['ALERT.CLOSE'] } });
+    await setAppLanguage(translate, 'en');
+    await firstValueFrom(translate.use('de'));
+    expect(translate.instant('ALERT.CLOSE')).toBe('ALERT.CLOSE');
+    expect(translate.instant('NO_SUCH_GROUP.KEY')).toBe('NO_SUCH_GROUP.KEY');
+    expect(translate.instant('ALERT.NO_SUCH_KEY')).toBe('ALERT.NO_SUCH_KEY');
+    // A form label looked up earlier, parameter filled, passes through a second lookup as it is.
+    expect(translate.instant('Wurf 1 (ideal 18 %)')).toBe('Wurf 1 (ideal 18 %)');
+  });
+
+  it.each(LANGS)('fills {{ideal}} in the parity labels (%s)', async (lang) => {
+    const { translate } = createTranslate();
+    await setAppLanguage(translate, lang);
+    for (let parity = 1; parity <= 9; parity++) {
+      const label = translate.instant(`HERDPROFILEASSESSOR.PARITY${parity}`, { ideal: 18 }) as string;
+      expect(label).toContain('18');
+      expect(label).not.toMatch(/[{}]/);
+    }
+    if (lang === 'en')
+      expect(translate.instant('HERDPROFILEASSESSOR.PARITY1', { ideal: 18 })).toBe('Parity 1 (ideal 18 %)');
+    if (lang === 'fr')
+      expect(translate.instant('HERDPROFILEASSESSOR.PARITY9', { ideal: 2 })).toBe('Rang >8 (idéal 2 %)');
+  });
+
+  it('until a dictionary arrives it holds no key: the fallback answers, or the key itself', async () => {
+    const gates = new Map<string, () => void>();
+    const gate = (lang: string) => new Promise<void>((open) => gates.set(lang, open));
+    const { translate, loader } = createTranslate({ gate });
+
+    const starting = setAppLanguage(translate, 'en');
+    await until(() => gates.has('en'));
+    expect(translate.instant('ALERT.HEADER')).toBe('ALERT.HEADER');
+    gates.get('en')!();
+    await starting;
+    expect(loader.requested).toEqual(['en']); // fallback and current share one read
+
+    const switching = firstValueFrom(translate.use('fr'));
+    await until(() => gates.has('fr'));
+    expect(translate.instant('ALERT.HEADER')).toBe('Confirm!');
+    gates.get('fr')!();
+    await switching;
+    expect(translate.instant('ALERT.HEADER')).toBe('Confirmer\u00a0!');
+
+    // Each dictionary is read once and kept.
+    await firstValueFrom(translate.use('en'));
+    await firstValueFrom(translate.use('fr'));
+    expect(loader.requested).toEqual(['en', 'fr']);
+  });
+
+  it('a dictionary that fails to load does not fail the start: lookups give the keys', async () => {
+    const { translate } = createTranslate({ gate: () => Promise.reject(new Error('offline')) });
+    const warn = console.warn;
+    console.warn = () => undefined;
+    try {
+      await expect(setAppLanguage(translate, 'de')).resolves.toBeUndefined();
+    } finally {
+      console.warn = warn;
+    }
+    expect(translate.instant('ALERT.HEADER')).toBe('ALERT.HEADER');
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
