@@ -96,7 +96,12 @@ describe('opening', () => {
     await first.db.database!.close();
 
     const second = await openTestStore({ connectionFactory: factory });
-    expect(await rows(second.db, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'")).toEqual([{ n: 17 }]);
+    expect(
+      await rows(
+        second.db,
+        "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'",
+      ),
+    ).toEqual([{ n: 17 }]);
     expect(await rows(second.db, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 });
@@ -135,10 +140,14 @@ describe('queue', () => {
 describe('reads', () => {
   it('hand out id then the listed columns in list order, ascending id, deleted rows included', async () => {
     const { db } = await openTestStore();
-    await db.batchInsert(table, ['id', 'company_name', 'notes', 'deleted_at'], [
-      { id: 5, company_name: 'five', notes: 'n' },
-      { id: 2, company_name: 'two', deleted_at: '2024-01-01T00:00:00+00:00' },
-    ]);
+    await db.batchInsert(
+      table,
+      ['id', 'company_name', 'notes', 'deleted_at'],
+      [
+        { id: 5, company_name: 'five', notes: 'n' },
+        { id: 2, company_name: 'two', deleted_at: '2024-01-01T00:00:00+00:00' },
+      ],
+    );
     const all = await db.getAll(table, ['notes', 'company_name']);
     expect(all).toEqual([
       { id: 2, notes: null, company_name: 'two' },
@@ -232,7 +241,14 @@ describe('update', () => {
     ],
     ['clears a column the record lacks', { company_name: 'A' }, 1, undefined, true, { notes: null, server_id: null }],
     ['writes the same values again with success', { ...stored }, '1', undefined, true, { company_name: 'A' }],
-    ['finds no row for an unknown id', { company_name: 'X' }, 999, undefined, false, { company_name: 'A', has_changed: 0 }],
+    [
+      'finds no row for an unknown id',
+      { company_name: 'X' },
+      999,
+      undefined,
+      false,
+      { company_name: 'A', has_changed: 0 },
+    ],
   ];
   it.each(cases)('%s', async (_name, values, id, flag, result, expected) => {
     const { db } = await openTestStore();
@@ -267,11 +283,15 @@ describe('update', () => {
 
   it('updateWhere writes every matching row without a change mark', async () => {
     const { db } = await openTestStore();
-    await db.batchInsert(table, ['id', 'company_name', 'has_changed'], [
-      { id: 1, company_name: 'a' },
-      { id: 2, company_name: 'a' },
-      { id: 3, company_name: 'b' },
-    ]);
+    await db.batchInsert(
+      table,
+      ['id', 'company_name', 'has_changed'],
+      [
+        { id: 1, company_name: 'a' },
+        { id: 2, company_name: 'a' },
+        { id: 3, company_name: 'b' },
+      ],
+    );
     expect(await db.updateWhere(table, ['notes'], { notes: 'n' }, 'company_name = ?', ['a'])).toBe(true);
     expect(await db.updateWhere(table, ['notes'], { notes: 'n' }, 'company_name = ?', ['none'])).toBe(false);
     expect(await rows(db, `SELECT id, notes, has_changed FROM ${table}`)).toEqual([
@@ -285,10 +305,14 @@ describe('update', () => {
 describe('soft deletion', () => {
   it('stamps a row deleted before again and counts it; an empty list changes nothing', async () => {
     const { db } = await openTestStore();
-    await db.batchInsert(table, ['id', 'company_name'], [
-      { id: 1, company_name: 'a' },
-      { id: 2, company_name: 'b' },
-    ]);
+    await db.batchInsert(
+      table,
+      ['id', 'company_name'],
+      [
+        { id: 1, company_name: 'a' },
+        { id: 2, company_name: 'b' },
+      ],
+    );
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
     expect(await db.destroy(table, 1)).toBe(1);
@@ -322,10 +346,14 @@ describe('bulk load and emptying', () => {
   it('stores nothing of a batch in which one row fails', async () => {
     const { db } = await openTestStore();
     await expect(
-      db.batchInsert(table, ['id', 'company_name'], [
-        { id: 1, company_name: 'a' },
-        { id: 1, company_name: 'again' },
-      ]),
+      db.batchInsert(
+        table,
+        ['id', 'company_name'],
+        [
+          { id: 1, company_name: 'a' },
+          { id: 1, company_name: 'again' },
+        ],
+      ),
     ).rejects.toThrow();
     expect(await rows(db, `SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
     // The connection is usable afterwards: no transaction was left open.

@@ -161,7 +161,10 @@ export class DatabaseService {
     params: unknown[] = [],
   ): Promise<RecordModel[]> {
     try {
-      const result = await this.executeSql(`SELECT * FROM ${sqlName(tableName)} WHERE ${condition} ORDER BY id`, params);
+      const result = await this.executeSql(
+        `SELECT * FROM ${sqlName(tableName)} WHERE ${condition} ORDER BY id`,
+        params,
+      );
       return this.toRecords(result.rows, columns);
     } catch {
       return [];
@@ -223,7 +226,9 @@ export class DatabaseService {
       if (toChangeOrNot) values['has_changed'] = 1;
       const edited = columns.filter((column) => !NOT_EDITED.has(column));
       const assignments = edited.map((column) =>
-        keepWhenAbsent.includes(column) ? `${sqlName(column)} = COALESCE(?, ${sqlName(column)})` : `${sqlName(column)} = ?`,
+        keepWhenAbsent.includes(column)
+          ? `${sqlName(column)} = COALESCE(?, ${sqlName(column)})`
+          : `${sqlName(column)} = ?`,
       );
       const result = await this.executeSql(`UPDATE ${sqlName(tableName)} SET ${assignments.join(', ')} WHERE id = ?`, [
         ...valuesOf(edited, values),

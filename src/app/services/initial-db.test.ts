@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { splitSqlScript } from '../platform/sqlite-connection';
 import { SqlJsConnectionFactory } from '../platform/sqljs-connection';
 import { openTestStore, recordServices, rows } from '../../testing/record-store';
 import { DatabaseService } from './database.service';
+import { AssessorPhotoService } from './record.service';
 import { RECORD_TABLES } from './record-tables';
 
 const SCRIPT = 'src/assets/initial-db.sql';
@@ -73,7 +75,10 @@ describe('schema script', () => {
     for (const table of TABLE_ORDER.slice(1)) {
       const info = await columnsOf(db, table);
       expect(info[0], table).toMatchObject({ name: 'id', type: 'INTEGER', pk: 1 });
-      expect(info.some((c) => c.notnull), table).toBe(false);
+      expect(
+        info.some((c) => c.notnull),
+        table,
+      ).toBe(false);
       expect(
         info.slice(-5).map((c) => [c.name, c.type, c.dflt_value]),
         table,
@@ -139,8 +144,14 @@ describe('schema script', () => {
       'missing',
     ]);
     expect(
-      await declared('gilt_break_even_assessor', ['feed_1_name', 'feed_2_cost', 'lactation_feed_consumption_per_phase']),
-    ).toEqual(['TEXT -', 'REAL NULL', 'REAl -']);
+      await declared('gilt_break_even_assessor', [
+        'feed_1_name',
+        'feed_2_cost',
+        'lactation_feed_consumption_per_phase',
+      ]),
+    ).toEqual(['TEXT -', 'REAL NULL', 'REAL -']);
+    const [{ sql }] = await rows(db, "SELECT sql FROM sqlite_master WHERE name = 'gilt_break_even_assessor'");
+    expect(sql).toContain('lactation_feed_consumption_per_phase REAl,');
     expect(
       await declared('claw_evaluation_assessor', ['data', 'comment', 'weightedLesionIndex', 'averageLesionIndex']),
     ).toEqual(['BLOB -', 'TEXT NULL', 'INTEGER 1', 'INTEGER 0']);
@@ -259,7 +270,7 @@ describe('hierarchy', () => {
         { id: 2000, farm_evaluation_id: 200 },
       ]);
     }
-    const photos: [typeof s.giltAssessorPhotos, string][] = [
+    const photos: [AssessorPhotoService, string][] = [
       [s.giltAssessorPhotos, 'gilt_assessor_id'],
       [s.lactationAssessorPhotos, 'lactation_assessor_id'],
       [s.gestationAssessorPhotos, 'gestation_assessor_id'],
@@ -300,7 +311,7 @@ describe('hierarchy', () => {
 
   it('refuses a photo row naming no parent row, and takes one with a NULL parent', async () => {
     const { db } = await openTestStore();
-    const s = recordServices(db, new (await import('../platform/key-value-store')).MemoryKeyValueStore());
+    const s = recordServices(db, new MemoryKeyValueStore());
     expect(await s.giltAssessorPhotos.insert({ gilt_assessor_id: 5, photo: 'p' })).toBe(false);
     expect(await s.giltAssessorPhotos.insert({ gilt_assessor_id: null, photo: 'p' })).toBe(true);
     expect(await rows(db, 'SELECT gilt_assessor_id FROM gilt_assessor_photos')).toEqual([{ gilt_assessor_id: null }]);

@@ -15,7 +15,10 @@ export class LactationAssessorService extends AssessorRecordService {
     return this.changedRows();
   }
 
-  updateLactationServerId(serverFarmEvaluationId: number | string, farmEvaluationId: number | string): Promise<boolean> {
+  updateLactationServerId(
+    serverFarmEvaluationId: number | string,
+    farmEvaluationId: number | string,
+  ): Promise<boolean> {
     return this.fillVisitServerId(serverFarmEvaluationId, farmEvaluationId);
   }
 }

@@ -53,9 +53,12 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
   }
 
   protected async liveRowsWhere(column: string, value: unknown): Promise<T[]> {
-    return (await this.databaseService.getAllWhere(this.tableName, this.columns, `${column} = ? AND deleted_at IS NULL`, [
-      value,
-    ])) as T[];
+    return (await this.databaseService.getAllWhere(
+      this.tableName,
+      this.columns,
+      `${column} = ? AND deleted_at IS NULL`,
+      [value],
+    )) as T[];
   }
 
   /**

@@ -1,0 +1,196 @@
+import { createServer, Server } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO, Running, startServer } from '../../../server/test-support';
+import { nodeHttpClient } from '../../testing/node-http';
+import { openTestStore, recordServices, rows } from '../../testing/record-store';
+import { API_TOKEN_KEY, MemoryCredentialStore } from '../platform/credential-store';
+import { MemoryKeyValueStore } from '../platform/key-value-store';
+import { LoginService } from './login.service';
+import { RecordClearingService } from './record-clearing.service';
+
+let server: Running;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+async function setup(reportUrl = server.base + '/api/') {
+  const keyValueStore = new MemoryKeyValueStore();
+  const credentials = new MemoryCredentialStore();
+  const { db } = await openTestStore({ keyValueStore, userId: null });
+  const service = new LoginService(nodeHttpClient(), db, keyValueStore, credentials);
+  service.reportUrl = reportUrl;
+  return { service, keyValueStore, credentials, db };
+}
+
+/** A server of our own for replies the development server never gives. */
+async function replying(status: number, body: string): Promise<{ url: string; close: () => void }> {
+  const http: Server = createServer((_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(body);
+  });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  const { port } = http.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}/api/`, close: () => http.close() };
+}
+
+describe('LoginService.login', () => {
+  it('stores the sign-in values, the token only in the credential store', async () => {
+    const { service, keyValueStore, credentials } = await setup();
+    const logged = vi.spyOn(console, 'log');
+    expect(await service.login(DEMO.email, DEMO.password)).toBe(true);
+    expect(await keyValueStore.get('login')).toBe('true');
+    expect(await keyValueStore.get('name')).toBe(DEMO.name);
+    expect(await keyValueStore.get('email')).toBe(DEMO.email);
+    expect(await keyValueStore.get('lang')).toBe(DEMO.lang);
+    expect(Number(await keyValueStore.get('user_id'))).toBeGreaterThan(0);
+    const token = await credentials.get(API_TOKEN_KEY);
+    expect(token).toBeTruthy();
+    expect(await keyValueStore.get('api_token')).toBeNull();
+    expect(JSON.stringify(logged.mock.calls)).not.toContain(DEMO.password);
+    expect(JSON.stringify(logged.mock.calls)).not.toContain(token);
+  });
+
+  it.each([
+    ['a wrong password', async () => ({ url: server.base + '/api/', close: () => undefined }), 'wrong-password'],
+    ['an unreachable server', async () => ({ url: 'http://127.0.0.1:9/api/', close: () => undefined }), DEMO.password],
+    ['a null body', () => replying(200, 'null'), DEMO.password],
+    ['a body that is not JSON', () => replying(200, '<html>'), DEMO.password],
+    ['a reply without a token', () => replying(200, '{"id":3,"name":"X"}'), DEMO.password],
+    ['a reply without an id', () => replying(200, '{"api_token":"t","name":"X"}'), DEMO.password],
+    ['an error status', () => replying(500, '{"id":3,"api_token":"t"}'), DEMO.password],
+  ])('fails on %s, stores nothing and never logs the password', async (_label, make, password) => {
+    const target = await make();
+    const { service, keyValueStore, credentials } = await setup(target.url);
+    await keyValueStore.set('lang', 'fr');
+    const logged = vi.spyOn(console, 'log');
+    expect(await service.login(DEMO.email, password)).toBe(false);
+    expect(await keyValueStore.get('login')).toBeNull();
+    expect(await keyValueStore.get('user_id')).toBeNull();
+    expect(await keyValueStore.get('lang')).toBe('fr');
+    expect(credentials.values.size).toBe(0);
+    expect(JSON.stringify(logged.mock.calls)).not.toContain(password);
+    expect(logged.mock.calls.some((c) => c[0] === 'Erro durante o login:')).toBe(true);
+    target.close();
+  });
+
+  it('keeps a stored language when the reply has none, and reads an unknown one as English', async () => {
+    const without = await replying(200, '{"id":3,"api_token":"t","name":"N","lang":null}');
+    const a = await setup(without.url);
+    await a.keyValueStore.set('lang', 'nl');
+    expect(await a.service.login('a@b.cd', 'x')).toBe(true);
+    expect(await a.keyValueStore.get('lang')).toBe('nl');
+    without.close();
+
+    const unknown = await replying(200, '{"id":3,"api_token":"t","lang":"../../etc"}');
+    const b = await setup(unknown.url);
+    expect(await b.service.login('a@b.cd', 'x')).toBe(true);
+    expect(await b.keyValueStore.get('lang')).toBe('en');
+    unknown.close();
+  });
+});
+
+describe('LoginService.passwordReset', () => {
+  it('answers true for any address the server takes, false when the call fails', async () => {
+    const { service } = await setup();
+    expect(await service.passwordReset(DEMO.email)).toBe(true);
+    expect(await service.passwordReset('nobody@example.test')).toBe(true);
+    const down = await setup('http://127.0.0.1:9/api/');
+    expect(await down.service.passwordReset(DEMO.email)).toBe(false);
+  });
+});
+
+describe('clearing the record tables after a sign-in', () => {
+  it('empties everything but unsynced rows, their photos and the rows above them', async () => {
+    const keyValueStore = new MemoryKeyValueStore();
+    await keyValueStore.set('user_id', '7');
+    const { db } = await openTestStore({ keyValueStore });
+    const s = recordServices(db, keyValueStore);
+    const synced = { server_id: 100, has_changed: 0 };
+    // An old, fully uploaded chain.
+    await s.company.insert({ company_name: 'Old' });
+    await s.farm.insert({ company_id: 1, name: 'Old farm' });
+    await s.farmEvaluation.insert({ farm_id: 1, name: 'Old visit' });
+    await s.giltAssessor.insert({ farm_evaluation_id: 1 });
+    await s.giltAssessorPhotos.insert({
+      gilt_assessor_id: 1,
+      photo: 'data:image/jpg;base64,AA',
+      column_name: 'photo_x',
+    });
+    for (const service of [s.company, s.farm, s.farmEvaluation, s.giltAssessor, s.giltAssessorPhotos]) {
+      await service.updateServerId(synced, 1);
+    }
+    // Under the same visit: an unsynced lactation row with a photo, and an uploaded herd profile.
+    await s.lactationAssessor.insert({ farm_evaluation_id: 1 });
+    await s.lactationAssessorPhotos.insert({
+      lactation_assessor_id: 1,
+      photo: 'data:image/jpg;base64,BB',
+      column_name: 'photo_y',
+    });
+    await s.herdProfileAssessor.insert({ farm_evaluation_id: 1 });
+    await s.herdProfileAssessor.updateServerId(synced, 1);
+    // A second company, all uploaded: goes.
+    await s.company.insert({ company_name: 'Other' });
+    await s.farm.insert({ company_id: 2, name: 'Other farm' });
+    await s.company.updateServerId(synced, 2);
+    await s.farm.updateServerId(synced, 2);
+    // An uploaded gilt row with an unsynced photo: the row and its photos stay.
+    await s.giltAssessorPhotos.insert({
+      gilt_assessor_id: 1,
+      photo: 'data:image/jpg;base64,CC',
+      column_name: 'photo_z',
+    });
+
+    const clearing = new RecordClearingService(
+      db,
+      s.company,
+      s.farm,
+      s.farmEvaluation,
+      s.giltAssessor,
+      s.lactationAssessor,
+      s.gestationAssessor,
+      s.inseminationAssessor,
+      s.giltBreakEvenAssessor,
+      s.clawEvaluationAssessor,
+      s.sowReplacementAssessor,
+      s.herdProfileAssessor,
+    );
+    await clearing.clearAll();
+
+    const ids = async (table: string) => (await rows(db, `SELECT id FROM ${table} ORDER BY id`)).map((r) => r['id']);
+    expect(await ids('companies')).toEqual([1]);
+    expect(await ids('farms')).toEqual([1]);
+    expect(await ids('farm_evaluations')).toEqual([1]);
+    expect(await ids('lactation_assessor')).toEqual([1]);
+    expect(await ids('lactation_assessor_photos')).toEqual([1]);
+    expect(await ids('gilt_assessor')).toEqual([1]);
+    expect(await ids('gilt_assessor_photos')).toEqual([1, 2]);
+    expect(await ids('herd_profile_assessor')).toEqual([]);
+  });
+
+  it('empties every table when nothing awaits upload', async () => {
+    const keyValueStore = new MemoryKeyValueStore();
+    await keyValueStore.set('user_id', '7');
+    const { db } = await openTestStore({ keyValueStore });
+    const s = recordServices(db, keyValueStore);
+    await s.company.insert({ company_name: 'Old' });
+    await s.company.updateServerId({ server_id: 1, has_changed: 0 }, 1);
+    const clearing = new RecordClearingService(
+      db,
+      s.company,
+      s.farm,
+      s.farmEvaluation,
+      s.giltAssessor,
+      s.lactationAssessor,
+      s.gestationAssessor,
+      s.inseminationAssessor,
+      s.giltBreakEvenAssessor,
+      s.clawEvaluationAssessor,
+      s.sowReplacementAssessor,
+      s.herdProfileAssessor,
+    );
+    await clearing.clearAll();
+    expect(await rows(db, 'SELECT id FROM companies')).toEqual([]);
+  });
+});
