@@ -1,0 +1,325 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { AddressInfo } from 'node:net';
+import { LANGUAGES, documentPdf } from './documents';
+import { Fault, FaultBoard, spoilDownload } from './faults';
+import { REPORT_KINDS, renderPdf, renderPptx, reportContent } from './reports';
+import { Store, User, localTimestamp } from './store';
+import { TABLES } from './tables';
+
+export interface ServerOptions {
+  /** Where the record file, the settings file and generated reports live (default server/data). */
+  dataDir?: string;
+  /** Adds the /__test/ routes and the fault switches. */
+  testMode?: boolean;
+  /** A built app to serve on the same origin, with index.html for every app route. */
+  staticDir?: string;
+  /** Settings source for the demo account (default process.env). */
+  env?: Record<string, string | undefined>;
+  /** Where start-up notices go (default console.log). */
+  print?: (line: string) => void;
+  logger?: boolean;
+}
+
+export interface DemoSettings {
+  email: string;
+  password: string;
+  name: string;
+  lang: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: User | null;
+    fault: Fault | null;
+  }
+}
+
+export const DEFAULT_DEMO_EMAIL = 'demo@orvane.test';
+const MAX_LOGGED_CALLS = 500;
+const RESERVED_PREFIXES = ['/api/', '/pdf/', '/files/', '/__test'];
+const FILE_NAME = /^[a-z-]+_[a-f0-9]{32}\.(pdf|pptx)$/;
+const MIME: Record<string, string> = {
+  pdf: 'application/pdf',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Demo account settings: environment first, then "settings.json" in the data dir. */
+export function loadDemoSettings(dataDir: string, env: Record<string, string | undefined>): DemoSettings | undefined {
+  let fromFile: Obj = {};
+  const file = path.join(dataDir, 'settings.json');
+  if (fs.existsSync(file)) {
+    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (isObj(parsed) && isObj(parsed['demo'])) fromFile = parsed['demo'];
+  }
+  const pick = (envName: string, key: string): string | undefined => {
+    const value = env[envName] ?? fromFile[key];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  };
+  const email = pick('ORVANE_DEMO_EMAIL', 'email');
+  const password =
+    env['ORVANE_DEMO_PASSWORD'] || (typeof fromFile['password'] === 'string' ? fromFile['password'] : '');
+  if (!email && !password) return undefined;
+  if (!email || !password) throw new Error('The demo account needs both an e-mail address and a password.');
+  const lang = pick('ORVANE_DEMO_LANG', 'lang') ?? 'en';
+  if (!LANGUAGES.includes(lang)) throw new Error(`The demo account's language must be one of ${LANGUAGES.join(', ')}.`);
+  return { email, password, name: pick('ORVANE_DEMO_NAME', 'name') ?? 'Demo User', lang };
+}
+
+function pathOf(request: FastifyRequest): string {
+  const q = request.url.indexOf('?');
+  return q === -1 ? request.url : request.url.slice(0, q);
+}
+
+function apiPathOf(fullPath: string): string | null {
+  return fullPath.startsWith('/api/') ? fullPath.slice(5) : null;
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const dataDir = path.resolve(options.dataDir ?? path.join('server', 'data'));
+  const filesDir = path.join(dataDir, 'files');
+  fs.mkdirSync(filesDir, { recursive: true });
+  const print = options.print ?? ((line: string) => console.log(line));
+  const testMode = options.testMode === true;
+
+  const demo = loadDemoSettings(dataDir, options.env ?? process.env);
+  const store = new Store(path.join(dataDir, 'server.db'));
+  if (demo) {
+    store.upsertDemoUser(demo.email, demo.password, demo.name, demo.lang);
+  } else if (!store.hasDemoUser()) {
+    const password = randomBytes(12).toString('base64url');
+    store.createUser(DEFAULT_DEMO_EMAIL, password, 'Demo User', 'en', true);
+    print(`Created the demo account (shown only this once): e-mail ${DEFAULT_DEMO_EMAIL}, password ${password}`);
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 * 1024 });
+  app.decorateRequest('user', null);
+  app.decorateRequest('fault', null);
+  app.addHook('onClose', async () => store.close());
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send({ message: status >= 500 ? 'Server Error' : error.message });
+  });
+
+  const faults = new FaultBoard();
+  const calls: Obj[] = [];
+  let callSeq = 0;
+
+  if (testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const fullPath = pathOf(request);
+      if (fullPath.startsWith('/__test')) return;
+      const fault = faults.next(apiPathOf(fullPath), fullPath);
+      if (!fault) return;
+      request.fault = fault;
+      if (fault.ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      if (fault.kind === 'status') {
+        return reply.code(fault.status).send({ message: `Fault ${fault.id}: status ${fault.status}` });
+      }
+      if (fault.kind === 'non-json') {
+        return reply.code(200).type('text/html').send('<html><body><h1>Bad Gateway</h1></body></html>');
+      }
+    });
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      const fault = request.fault;
+      if (!fault || typeof payload !== 'string') return payload;
+      if (fault.kind === 'status' || fault.kind === 'non-json' || fault.kind === 'delay') return payload;
+      if (fault.kind === 'partial') return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+      if (reply.statusCode !== 200) return payload;
+      try {
+        const data = JSON.parse(payload) as Record<string, Obj[]>;
+        spoilDownload(fault, data);
+        return JSON.stringify(data);
+      } catch {
+        return payload;
+      }
+    });
+
+    app.addHook('onResponse', async (request, reply) => {
+      const fullPath = pathOf(request);
+      const apiPath = apiPathOf(fullPath);
+      // The app's own files would crowd the server's calls out of the log.
+      if (apiPath === null && !fullPath.startsWith('/pdf/') && !fullPath.startsWith('/files/')) return;
+      let body: unknown = request.body;
+      // Keep the address but never the password of a sign-in.
+      if (apiPath === 'login' || apiPath === 'password/reset') {
+        body = isObj(body) ? { email: body['email'] } : undefined;
+      }
+      calls.push({
+        seq: ++callSeq,
+        method: request.method,
+        path: apiPath ?? fullPath,
+        status: reply.statusCode,
+        user_id: request.user?.id ?? null,
+        fault: request.fault?.id ?? null,
+        body: body ?? null,
+      });
+      if (calls.length > MAX_LOGGED_CALLS) calls.splice(0, calls.length - MAX_LOGGED_CALLS);
+    });
+  }
+
+  const requireUser = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    const user = match ? store.userOfToken(match[1]) : undefined;
+    if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
+    request.user = user;
+  };
+
+  const origin = (request: FastifyRequest): string => {
+    const host = request.host;
+    if (/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)) return `${request.protocol}://${host}`;
+    const address = app.server.address() as AddressInfo;
+    return `http://127.0.0.1:${address.port}`;
+  };
+
+  // --- sign-in ---
+
+  app.post('/api/login', async (request, reply) => {
+    const body = request.body;
+    if (!isObj(body) || typeof body['email'] !== 'string' || typeof body['password'] !== 'string') {
+      return reply.code(422).send({ message: 'The email and password fields are required.' });
+    }
+    const user = store.checkLogin(body['email'], body['password']);
+    if (!user) return reply.code(401).send({ message: 'These credentials do not match our records.' });
+    return { id: user.id, name: user.name, email: user.email, api_token: store.issueToken(user.id), lang: user.lang };
+  });
+
+  app.post('/api/password/reset', async (request, reply) => {
+    const body = request.body;
+    if (!isObj(body) || typeof body['email'] !== 'string' || body['email'].trim() === '') {
+      return reply.code(422).send({ message: 'The email field is required.' });
+    }
+    // The same answer whether or not an account has that address; no mail leaves a development server.
+    return { message: 'We have e-mailed your password reset link!' };
+  });
+
+  // --- synchronisation ---
+
+  for (const def of TABLES) {
+    app.post(`/api/${def.uploadPath}`, { preHandler: requireUser }, async (request, reply) => {
+      const body = request.body;
+      const rows = isObj(body) ? body[def.bodyKey] : undefined;
+      if (!Array.isArray(rows)) {
+        return reply.code(422).send({ message: `The ${def.bodyKey} field must be an array.` });
+      }
+      return store.upload(def, request.user!.id, rows);
+    });
+  }
+
+  app.get('/api/get-all-data', { preHandler: requireUser }, async (request) => store.allData(request.user!.id));
+
+  // --- reports ---
+
+  for (const kind of Object.keys(REPORT_KINDS)) {
+    app.post(`/api/${kind}/report`, { preHandler: requireUser }, async (request, reply) => {
+      const body = request.body;
+      if (!isObj(body)) return reply.code(422).send({ message: 'A report request is a JSON object.' });
+      const content = reportContent(kind, body);
+      const ppt = body['ppt'] === true;
+      const bytes = ppt ? await renderPptx(content, localTimestamp()) : await renderPdf(content, localTimestamp());
+      const name = `${kind}_${randomBytes(16).toString('hex')}.${ppt ? 'pptx' : 'pdf'}`;
+      await fs.promises.writeFile(path.join(filesDir, name), bytes);
+      return { path: `${origin(request)}/files/${name}` };
+    });
+  }
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const name = request.params.name;
+    if (!FILE_NAME.test(name)) return reply.code(404).send({ message: 'Not found' });
+    try {
+      const bytes = await fs.promises.readFile(path.join(filesDir, name));
+      return reply.type(MIME[name.slice(name.lastIndexOf('.') + 1)]).send(bytes);
+    } catch {
+      return reply.code(404).send({ message: 'Not found' });
+    }
+  });
+
+  // --- document folder ---
+
+  app.get<{ Params: { name: string } }>('/pdf/new/:name', async (request, reply) => {
+    const bytes = await documentPdf(request.params.name);
+    if (!bytes) return reply.code(404).send({ message: 'Not found' });
+    return reply.type('application/pdf').send(Buffer.from(bytes));
+  });
+
+  // --- test-only routes ---
+
+  if (testMode) {
+    app.post('/__test/faults', async (request, reply) => {
+      const body = request.body;
+      const specs = Array.isArray(body) ? body : isObj(body) && Array.isArray(body['faults']) ? body['faults'] : [body];
+      try {
+        return reply.code(201).send({ faults: faults.add(specs) });
+      } catch (e) {
+        return reply.code(422).send({ message: (e as Error).message });
+      }
+    });
+    app.get('/__test/faults', async () => ({ faults: faults.list() }));
+    app.delete('/__test/faults', async () => {
+      faults.clear();
+      return { faults: [] };
+    });
+
+    app.post('/__test/reset', async (request) => {
+      const body = request.body;
+      store.reset(isObj(body) && body['users'] === true);
+      faults.clear();
+      calls.length = 0;
+      for (const f of await fs.promises.readdir(filesDir)) {
+        if (FILE_NAME.test(f)) await fs.promises.unlink(path.join(filesDir, f));
+      }
+      return { ok: true };
+    });
+
+    app.post('/__test/users', async (request, reply) => {
+      const body = request.body;
+      if (!isObj(body) || typeof body['email'] !== 'string' || typeof body['password'] !== 'string') {
+        return reply.code(422).send({ message: 'email and password are required' });
+      }
+      if (store.findUserByEmail(body['email'])) return reply.code(409).send({ message: 'that address is taken' });
+      const lang = typeof body['lang'] === 'string' ? body['lang'] : 'en';
+      const name = typeof body['name'] === 'string' ? body['name'] : body['email'];
+      return reply.code(201).send(store.createUser(body['email'], body['password'], name, lang));
+    });
+
+    app.get<{ Querystring: { email?: string } }>('/__test/state', async (request, reply) => {
+      let userId: number | undefined;
+      if (request.query.email !== undefined) {
+        const user = store.findUserByEmail(request.query.email);
+        if (!user) return reply.code(404).send({ message: 'no such user' });
+        userId = user.id;
+      }
+      const counts: Record<string, number> = {};
+      for (const c of calls) counts[c['path'] as string] = (counts[c['path'] as string] ?? 0) + 1;
+      return { users: store.listUsers(), calls, counts, faults: faults.list(), records: store.rawTables(userId) };
+    });
+  }
+
+  // --- the built app ---
+
+  if (options.staticDir) {
+    app.register(fastifyStatic, { root: path.resolve(options.staticDir), prefix: '/', wildcard: true });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const fullPath = pathOf(request);
+    const appRoute =
+      options.staticDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !RESERVED_PREFIXES.some((p) => fullPath.startsWith(p)) &&
+      !path.posix.basename(fullPath).includes('.');
+    if (appRoute) return reply.sendFile('index.html');
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TABLES, TABLE_BY_NAME, deviceColumns } from './tables';
+import { JPEG_DATA_URL, Running, call, login, startServer } from './test-support';
+
+/** A changed device row as the app uploads it: every column, `id` first. */
+function row(table: string, id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const out: Record<string, unknown> = { id };
+  for (const col of deviceColumns(TABLE_BY_NAME.get(table)!)) out[col] = null;
+  return {
+    ...out,
+    has_changed: 1,
+    created_by: 4242,
+    created_at: `2024-05-0${id % 9}T10:00:0${id % 10}+02:00`,
+    ...fields,
+  };
+}
+
+async function upload(base: string, token: string, table: string, rows: unknown[]) {
+  const def = TABLE_BY_NAME.get(table)!;
+  return call(base, `/api/${def.uploadPath}`, { body: { [def.bodyKey]: rows }, token });
+}
+
+async function acks(base: string, token: string, table: string, rows: unknown[]): Promise<Map<number, number>> {
+  const res = await upload(base, token, table, rows);
+  expect(res.status, res.text).toBe(200);
+  return new Map((res.json as { id: number; server_id: number }[]).map((a) => [a.id, a.server_id]));
+}
+
+describe('upload calls and the full download', () => {
+  let s: Running;
+  let tokenA: string;
+  let tokenB: string;
+
+  beforeAll(async () => {
+    s = await startServer({ testMode: true });
+    await call(s.base, '/__test/users', { body: { email: 'b@example.test', password: 'b-pass', name: 'Bea' } });
+  });
+  afterAll(() => s.close());
+  beforeEach(async () => {
+    await call(s.base, '/__test/reset', { body: {} });
+    tokenA = await login(s.base);
+    tokenB = await login(s.base, 'b@example.test', 'b-pass');
+  });
+
+  it('stores a whole parent/child chain and gives it back with consistent ids', async () => {
+    const company = await acks(s.base, tokenA, 'companies', [
+      row('companies', 7, { company_name: 'Acme Farms', number_sows: 1200 }),
+    ]);
+    expect([...company.keys()]).toEqual([7]);
+    const farm = await acks(s.base, tokenA, 'farms', [
+      row('farms', 3, { company_id: 7, server_company_id: company.get(7), name: 'North site', note: 'gate code' }),
+    ]);
+    const visit = await acks(s.base, tokenA, 'farm_evaluations', [
+      row('farm_evaluations', 5, {
+        farm_id: 3,
+        server_farm_id: farm.get(3),
+        farm_site_evaluation_visit: 'Spring visit',
+      }),
+    ]);
+    const gilt = await acks(s.base, tokenA, 'gilt_assessor', [
+      row('gilt_assessor', 9, {
+        farm_evaluation_id: 5,
+        server_farm_evaluation_id: visit.get(5),
+        pen_hygiene: 2,
+        comment_pen_hygiene: 'dusty',
+      }),
+    ]);
+    const photos = await acks(s.base, tokenA, 'gilt_assessor_photos', [
+      row('gilt_assessor_photos', 11, {
+        gilt_assessor_id: 9,
+        server_gilt_assessor_id: gilt.get(9),
+        photo: JPEG_DATA_URL,
+        column_name: 'photo_pen_hygiene',
+      }),
+      row('gilt_assessor_photos', 12, {
+        gilt_assessor_id: 9,
+        server_gilt_assessor_id: gilt.get(9),
+        photo: JPEG_DATA_URL,
+        column_name: 'photo_clima',
+      }),
+    ]);
+    expect([...photos.keys()]).toEqual([11, 12]);
+    const claw = await acks(s.base, tokenA, 'claw_evaluation_assessor', [
+      row('claw_evaluation_assessor', 2, {
+        farm_evaluation_id: 5,
+        server_farm_evaluation_id: visit.get(5),
+        data: '[{"parity":1,"ear_number":"Ä-1"}]',
+        weightedLesionIndex: 1,
+      }),
+    ]);
+
+    const all = await call(s.base, '/api/get-all-data', { token: tokenA });
+    expect(all.status).toBe(200);
+    expect(Object.keys(all.json)).toEqual(TABLES.map((t) => t.downloadKey));
+    const [c] = all.json.company;
+    const [f] = all.json.farm;
+    const [v] = all.json.farm_evaluations;
+    const [g] = all.json.gilt_assessors;
+    expect(c).toMatchObject({
+      id: company.get(7),
+      server_id: company.get(7),
+      company_name: 'Acme Farms',
+      number_sows: 1200,
+      has_changed: 0,
+    });
+    expect(f).toMatchObject({
+      id: farm.get(3),
+      company_id: c.id,
+      server_company_id: c.id,
+      name: 'North site',
+      note: 'gate code',
+    });
+    expect(v).toMatchObject({ farm_id: f.id, server_farm_id: f.id, farm_site_evaluation_visit: 'Spring visit' });
+    expect(g).toMatchObject({ farm_evaluation_id: v.id, pen_hygiene: 2, comment_pen_hygiene: 'dusty' });
+    expect(all.json.gilt_assessor_photos.map((p: any) => [p.gilt_assessor_id, p.column_name, p.photo])).toEqual([
+      [g.id, 'photo_pen_hygiene', JPEG_DATA_URL],
+      [g.id, 'photo_clima', JPEG_DATA_URL],
+    ]);
+    expect(all.json.claw_evaluation_assessors[0]).toMatchObject({
+      id: claw.get(2),
+      data: '[{"parity":1,"ear_number":"Ä-1"}]',
+    });
+    // Rows come in the device's column order, owned by the signed-in user whatever created_by said.
+    const me = (await call(s.base, '/api/login', { body: { email: 'demo@example.test', password: 'demo-secret-1' } }))
+      .json.id;
+    for (const def of TABLES) {
+      for (const r of all.json[def.downloadKey]) {
+        expect(Object.keys(r)).toEqual(['id', ...deviceColumns(def)]);
+        expect(r.created_by).toBe(me);
+        expect(r.has_changed).toBe(0);
+        expect(r.updated_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+      }
+    }
+    // The other user sees none of it.
+    const other = await call(s.base, '/api/get-all-data', { token: tokenB });
+    expect(TABLES.every((t) => other.json[t.downloadKey].length === 0)).toBe(true);
+  });
+
+  it('updates a row that carries its server id, and a repeated upload of a new row, instead of adding it twice', async () => {
+    const first = await acks(s.base, tokenA, 'companies', [row('companies', 1, { company_name: 'Old name' })]);
+    const sid = first.get(1)!;
+    // After a download the device row has the server's id as its key.
+    const edited = await acks(s.base, tokenA, 'companies', [
+      row('companies', sid, { server_id: sid, company_name: 'New name', deleted_at: '2024-06-01T09:00:00+02:00' }),
+    ]);
+    expect(edited.get(sid)).toBe(sid);
+    // The reply to a new row was lost, so the device sends it again without a server id.
+    const again = await acks(s.base, tokenA, 'companies', [row('companies', 2), row('companies', 2)]);
+    const retried = await acks(s.base, tokenA, 'companies', [row('companies', 2)]);
+    expect(retried.get(2)).toBe(again.get(2));
+
+    const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    expect(all.company.map((c: any) => [c.id, c.company_name, c.deleted_at])).toEqual([
+      [sid, 'New name', '2024-06-01T09:00:00+02:00'],
+      [again.get(2), null, null],
+    ]);
+  });
+
+  it("does not let one user change or hang rows under another user's records", async () => {
+    const aCompany = (await acks(s.base, tokenA, 'companies', [row('companies', 1, { company_name: 'Mine' })])).get(1)!;
+    const aFarm = (
+      await acks(s.base, tokenA, 'farms', [
+        row('farms', 1, { company_id: 1, server_company_id: aCompany, name: 'A farm' }),
+      ])
+    ).get(1)!;
+
+    const bCompany = (await acks(s.base, tokenB, 'companies', [row('companies', 1)])).get(1)!;
+    const reply = await acks(s.base, tokenB, 'companies', [
+      row('companies', 50, { server_id: aCompany, company_name: 'Stolen' }),
+      row('companies', 51, { server_id: bCompany, company_name: 'B renamed' }),
+    ]);
+    expect([...reply]).toEqual([[51, bCompany]]);
+    // Nor may B hang a farm under A's company, or move A's farm to B's company.
+    expect(
+      (await upload(s.base, tokenB, 'farms', [row('farms', 8, { company_id: 1, server_company_id: aCompany })])).json,
+    ).toEqual([]);
+    expect(
+      (
+        await upload(s.base, tokenB, 'farms', [
+          row('farms', 9, { server_id: aFarm, company_id: 1, server_company_id: bCompany }),
+        ])
+      ).json,
+    ).toEqual([]);
+
+    const a = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    expect(a.company.map((c: any) => c.company_name)).toEqual(['Mine']);
+    expect(a.farm.map((f: any) => [f.name, f.company_id])).toEqual([['A farm', aCompany]]);
+    const b = (await call(s.base, '/api/get-all-data', { token: tokenB })).json;
+    expect(b.company.map((c: any) => c.company_name)).toEqual(['B renamed']);
+    expect(b.farm).toEqual([]);
+  });
+
+  it('leaves out rows whose parent server id is missing or names nothing, and stores the rest of the call', async () => {
+    const company = (await acks(s.base, tokenA, 'companies', [row('companies', 1)])).get(1)!;
+    const reply = await acks(s.base, tokenA, 'farms', [
+      row('farms', 1, { company_id: 1, server_company_id: null }),
+      row('farms', 2, { company_id: 1, server_company_id: 999999 }),
+      row('farms', 3, { company_id: 1, server_company_id: company, name: 'kept' }),
+      row('farms', 4, { company_id: 1, server_company_id: 'abc' }),
+      { name: 'no local id', server_company_id: company },
+      'not a row',
+    ]);
+    expect([...reply.keys()]).toEqual([3]);
+    const photos = await upload(s.base, tokenA, 'claw_evaluation_assessor_photos', [
+      row('claw_evaluation_assessor_photos', 1, {
+        claw_evaluation_assessor_id: 1,
+        server_claw_evaluation_assessor_id: null,
+        photo: JPEG_DATA_URL,
+      }),
+    ]);
+    expect(photos.json).toEqual([]);
+    const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    expect(all.farm.map((f: any) => f.name)).toEqual(['kept']);
+  });
+
+  it('refuses a body without the kind key, and answers an empty list with an empty list', async () => {
+    const wrong = await call(s.base, '/api/sync-farm', { body: { companies: [row('companies', 1)] }, token: tokenA });
+    expect(wrong.status).toBe(422);
+    expect((await call(s.base, '/api/sync-farm', { body: { farms: {} }, token: tokenA })).status).toBe(422);
+    expect((await call(s.base, '/api/sync-company', { body: { companies: [] }, token: tokenA })).json).toEqual([]);
+    expect((await call(s.base, '/api/sync-nothing', { body: {}, token: tokenA })).status).toBe(404);
+  });
+
+  it('serves every one of the sixteen upload paths under its own body key', async () => {
+    const ids: Record<string, number> = {};
+    for (const def of TABLES) {
+      const parentSid = def.parent ? ids[def.parent.table] : undefined;
+      const fields = def.parent ? { [def.parent.localKey]: 1, [def.parent.serverKey]: parentSid } : {};
+      const reply = await acks(s.base, tokenA, def.table, [row(def.table, 1, fields)]);
+      expect(reply.size, def.uploadPath).toBe(1);
+      ids[def.table] = reply.get(1)!;
+    }
+    const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    for (const def of TABLES) expect(all[def.downloadKey], def.downloadKey).toHaveLength(1);
+  });
+});
