@@ -41,3 +41,40 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
 }
+
+export const DEMO_USER = { email: 'demo@example.com', password: 'demo-password-e2e', name: 'Demo Evaluator' };
+
+/** Empties the development server's records, faults and call log. */
+export async function resetServer(page: Page): Promise<void> {
+  const res = await page.request.post('/__test/reset', { data: {} });
+  expect(res.ok()).toBe(true);
+}
+
+export async function signIn(page: Page, email = DEMO_USER.email, password = DEMO_USER.password): Promise<void> {
+  await page.goto('/');
+  await waitForDatabase(page);
+  await page.locator('app-login ion-input[type=email] input').fill(email);
+  await page.locator('app-login ion-input[type=password] input').fill(password);
+  await page.locator('app-login ion-button.login-button').click();
+}
+
+/** The open alert dialog's button with this text. */
+export function alertButton(page: Page, text: string) {
+  return page.locator('ion-alert:not(.overlay-hidden) button', { hasText: text });
+}
+
+/** Taps a button of the open dialog once it has finished coming in, and waits for the dialog to go. */
+export async function answerAlert(page: Page, text: string): Promise<void> {
+  const open = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(open).toHaveCount(1);
+  // A tap during the entering animation is lost; the dialog takes taps once its buttons are stable.
+  await expect(async () => {
+    await alertButton(page, text).click({ timeout: 2000 });
+    await expect(open).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+export async function acceptDisclaimer(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert.terms-alert:not(.overlay-hidden)')).toBeVisible();
+  await answerAlert(page, 'OK');
+}

@@ -1,7 +1,8 @@
 import { Component, Inject, NgZone } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { DEFAULT_LANGUAGE, normalizeLanguage } from './i18n/languages';
+import { setAppLanguage } from './i18n/app-language';
+import { DEFAULT_LANGUAGE } from './i18n/languages';
 import { APP_SHELL, AppShell } from './platform/app-shell';
 import { KEY_VALUE_STORE, KeyValueStore } from './platform/key-value-store';
 import { DatabaseService } from './services/database.service';
@@ -47,8 +48,6 @@ export class AppComponent {
     const stored = await this.store.get('lang').catch(() => null);
     if (!stored) await this.store.set('lang', DEFAULT_LANGUAGE).catch((e) => console.error('lang', e));
     // The code names a dictionary file: anything unknown reads as English.
-    const lang = normalizeLanguage(stored);
-    this.translate.setFallbackLang(lang);
-    this.translate.use(lang);
+    await setAppLanguage(this.translate, stored);
   }
 }

@@ -1,5 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonDatetime, IonInput, IonItem, IonModal, IonText, IonTextarea } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { SharedModule } from '../shared/shared.module';
 import { FormInputsComponent } from './form-inputs.component';
 

@@ -11,3 +11,13 @@ export function isLanguageCode(value: unknown): value is LanguageCode {
 export function normalizeLanguage(value: unknown): LanguageCode {
   return isLanguageCode(value) ? value : DEFAULT_LANGUAGE;
 }
+
+/** The language choices, with their fixed names in their own language. */
+export const LANGUAGE_OPTIONS: readonly { code: LanguageCode; name: string }[] = [
+  { code: 'de', name: 'Deutsch' },
+  { code: 'en', name: 'English' },
+  { code: 'es', name: 'Español' },
+  { code: 'fr', name: 'Français' },
+  { code: 'nl', name: 'Nederlands' },
+  { code: 'pt', name: 'Português' },
+];

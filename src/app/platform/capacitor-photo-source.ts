@@ -10,6 +10,9 @@ export class CapacitorPhotoSource implements PhotoSource {
   private readonly onWeb = !Capacitor.isNativePlatform();
 
   async getPhoto(origin: PhotoOrigin): Promise<string> {
+    // The plugin's file input is left behind when a browser reports no cancel; reused, it would answer
+    // the earlier request instead of this one.
+    if (this.onWeb) document.getElementById('_capacitor-camera-input')?.remove();
     const photo = await Camera.getPhoto({
       source: origin === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       quality: PHOTO_QUALITY,

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqlRunResult, SqlStatement, SqlValue, SqliteConnection, SqliteConnectionFactory } from './sqlite-connection';
 
 const READ_STATEMENT = /^\s*(select|with|explain)\b/i;
@@ -69,7 +69,9 @@ export class CapacitorSqliteConnection implements SqliteConnection {
     if (this.saveTimer) {
       clearTimeout(this.saveTimer);
       this.saveTimer = null;
-      this.saving = this.saving.then(() => this.sqlite.saveToStore(this.name)).catch((e) => console.error('saveToStore', e));
+      this.saving = this.saving
+        .then(() => this.sqlite.saveToStore(this.name))
+        .catch((e) => console.error('saveToStore', e));
     }
     await this.saving;
   }
@@ -78,16 +80,21 @@ export class CapacitorSqliteConnection implements SqliteConnection {
     if (!this.onWeb || this.saveTimer) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      this.saving = this.saving.then(() => this.sqlite.saveToStore(this.name)).catch((e) => console.error('saveToStore', e));
+      this.saving = this.saving
+        .then(() => this.sqlite.saveToStore(this.name))
+        .catch((e) => console.error('saveToStore', e));
     }, 50);
   }
 }
 
 export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private sqlite!: SQLiteConnection;
   private webStoreReady: Promise<void> | null = null;
 
   async open(databaseName: string): Promise<SqliteConnection> {
+    // Loaded on first use, apart from the first chunk.
+    const plugin = await import('@capacitor-community/sqlite');
+    this.sqlite ??= new plugin.SQLiteConnection(plugin.CapacitorSQLite);
     if (Capacitor.getPlatform() === 'web') await this.prepareWebStore();
     const consistent = await this.sqlite.checkConnectionsConsistency();
     const exists = (await this.sqlite.isConnection(databaseName, false)).result;

@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingOverlay, LoadingOverlayFactory } from './loading-overlay';
 
 export class IonicLoadingOverlayFactory implements LoadingOverlayFactory {

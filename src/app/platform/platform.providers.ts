@@ -1,16 +1,23 @@
 import { HttpClient } from '@angular/common/http';
 import { Provider } from '@angular/core';
-import { LoadingController, Platform } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { APP_INFO } from './app-info';
 import { APP_SHELL } from './app-shell';
+import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
 import { CREDENTIAL_STORE } from './credential-store';
 import { CapacitorAppShell } from './capacitor-app-shell';
+import { CapacitorFileStore } from './capacitor-file-store';
+import { CapacitorPhotoSource } from './capacitor-photo-source';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorSqliteConnectionFactory } from './capacitor-sqlite-connection';
 import { HttpTextAssetSource } from './http-text-asset-source';
 import { IonicLoadingOverlayFactory } from './ionic-loading-overlay';
+import { FILE_STORE } from './file-store';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { LOADING_OVERLAY_FACTORY } from './loading-overlay';
+import { PHOTO_SOURCE } from './photo-source';
 import { SQLITE_CONNECTION_FACTORY } from './sqlite-connection';
 import { TEXT_ASSET_SOURCE } from './text-asset-source';
 
@@ -27,5 +34,8 @@ export function providePlatform(): Provider[] {
       deps: [LoadingController],
     },
     { provide: APP_SHELL, useFactory: (p: Platform) => new CapacitorAppShell(p), deps: [Platform] },
+    { provide: PHOTO_SOURCE, useFactory: () => new CapacitorPhotoSource() },
+    { provide: FILE_STORE, useFactory: () => new CapacitorFileStore() },
+    { provide: APP_INFO, useFactory: () => new CapacitorAppInfo() },
   ];
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { AlertController, AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 
 /** The app's three standard dialogs. Each completes once shown; answers arrive only through the handlers. */

@@ -21,6 +21,19 @@ export interface RecordModel {
   [column: string]: any;
 }
 
+/** One table's new content for `replaceAllTables`: rows carry `id` and the listed columns by name. */
+export interface TableReplacement {
+  tableName: string;
+  columns: readonly string[];
+  rows: readonly RecordModel[];
+}
+
+/** `pending`: tables that still held rows marked changed, so nothing was replaced. */
+export interface ReplaceOutcome {
+  replaced: boolean;
+  pending: string[];
+}
+
 /** These three belong to the row's creation and soft deletion; an edit never writes them. */
 const NOT_EDITED = new Set(['created_at', 'created_by', 'deleted_at']);
 
@@ -307,6 +320,104 @@ export class DatabaseService {
     await this.enqueue(async (db) => {
       await db.run(sql, []);
       await db.run('VACUUM', []);
+    });
+  }
+
+  /**
+   * The user's rows awaiting upload, soft-deleted ones included. Unlike the other reads a failure
+   * is passed on: a list that cannot be read must not pass for "nothing to send".
+   */
+  async getChangedRows(tableName: string, columns: readonly string[], userId: unknown): Promise<RecordModel[]> {
+    const result = await this.executeSql(
+      `SELECT * FROM ${sqlName(tableName)} WHERE created_by = ? AND has_changed = 1 ORDER BY id`,
+      [userId],
+    );
+    return this.toRecords(result.rows, columns);
+  }
+
+  /**
+   * The server's acknowledgement of a row as it was sent. The change mark is cleared only when
+   * the row still holds exactly what was sent; a row edited since keeps its mark and only takes
+   * the server id, so the edit goes up at the next run. Both writes are one job of the queue,
+   * so no edit can fall between the comparison and the write.
+   */
+  acknowledgeRow(
+    tableName: string,
+    columns: readonly string[],
+    sent: RecordModel,
+    serverId: unknown,
+  ): Promise<'cleared' | 'kept' | 'missing'> {
+    let unchangedSql: string;
+    let serverIdSql: string;
+    let params: SqlValue[];
+    let bound: SqlValue;
+    try {
+      const table = sqlName(tableName);
+      bound = toSqlValue(serverId);
+      unchangedSql =
+        `UPDATE ${table} SET server_id = ?, has_changed = 0 WHERE id = ? AND ` +
+        columns.map((column) => `${sqlName(column)} IS ?`).join(' AND ');
+      serverIdSql = `UPDATE ${table} SET server_id = ? WHERE id = ?`;
+      params = valuesOf(columns, sent);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const id = toSqlValue(sent['id']);
+    return this.enqueue(async (db) => {
+      if ((await db.run(unchangedSql, [bound, id, ...params])).changes > 0) return 'cleared';
+      return (await db.run(serverIdSql, [bound, id])).changes > 0 ? 'kept' : 'missing';
+    });
+  }
+
+  /**
+   * Replaces the content of the given tables (parents first) in one transaction: every table
+   * emptied, then refilled with its rows under their own ids, unchanged-marked. Nothing is
+   * replaced while any row of these tables is still marked changed, nor when `proceed` answers
+   * false; both are asked inside the same job, so no write falls between the check and the
+   * replacement. A failed insert rolls the whole replacement back. VACUUM follows the commit.
+   */
+  replaceAllTables(
+    tables: readonly TableReplacement[],
+    proceed: () => Promise<boolean> = async () => true,
+  ): Promise<ReplaceOutcome> {
+    let statements: SqlStatement[];
+    let pendingChecks: { tableName: string; sql: string }[];
+    try {
+      pendingChecks = tables.map(({ tableName }) => ({
+        tableName,
+        sql: `SELECT COUNT(*) AS n FROM ${sqlName(tableName)} WHERE has_changed = 1`,
+      }));
+      statements = [...tables].reverse().map(({ tableName }) => ({ sql: `DELETE FROM ${sqlName(tableName)}` }));
+      for (const { tableName, columns, rows } of tables) {
+        const all = ['id', ...columns.filter((column) => column !== 'id')];
+        const sql =
+          `INSERT INTO ${sqlName(tableName)} (${all.map(sqlName).join(', ')}) ` +
+          `VALUES (${all.map(() => '?').join(', ')})`;
+        const hasChanged = all.indexOf('has_changed');
+        for (const row of rows) {
+          const params = valuesOf(all, row);
+          if (hasChanged >= 0) params[hasChanged] = 0;
+          statements.push({ sql, params });
+        }
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async (db): Promise<ReplaceOutcome> => {
+      const pending: string[] = [];
+      for (const check of pendingChecks) {
+        const result = await db.run(check.sql, []);
+        if (Number(result.rows[0]?.['n'] ?? 0) > 0) pending.push(check.tableName);
+      }
+      if (pending.length > 0) return { replaced: false, pending };
+      if (!(await proceed())) return { replaced: false, pending: [] };
+      await db.transaction(statements);
+      try {
+        await db.run('VACUUM', []);
+      } catch (error) {
+        console.debug('VACUUM after the replacement failed', error);
+      }
+      return { replaced: true, pending: [] };
     });
   }
 

@@ -167,7 +167,7 @@ export class ReportService {
       console.error('Error downloading file', `not a document name: ${fileName}`);
       return this.fail();
     }
-    return this.downloadPdf(this.settings.pdf_url + encodeURIComponent(fileName), fileName);
+    return this.downloadPdf(this.settings.pdf_url + fileName, fileName);
   }
 
   downloadPdf(url: string, fileName: string): Promise<boolean> {
@@ -248,7 +248,7 @@ export class ReportService {
       return null;
     }
     const allowed = this.settings.production ? ['https:'] : ['https:', 'http:'];
-    return allowed.includes(url.protocol) ? url.href : null;
+    return allowed.includes(url.protocol) && url.hostname !== '' ? path : null;
   }
 
   private async downloadAndOpen(url: string, fileName: string, mimeType: string): Promise<boolean> {
