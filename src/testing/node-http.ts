@@ -1,6 +1,13 @@
 import '@angular/compiler';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
-import { EnvironmentInjector, Injector, NgZone, provideZonelessChangeDetection, ɵNoopNgZone, ɵR3Injector } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injector,
+  NgZone,
+  provideZonelessChangeDetection,
+  ɵNoopNgZone,
+  ɵR3Injector,
+} from '@angular/core';
 
 /** The framework's real HttpClient in Node (fetch backend), for services tested against a real server. */
 export function nodeHttpClient(): HttpClient {

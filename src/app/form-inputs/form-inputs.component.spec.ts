@@ -29,7 +29,13 @@ function render(schema: FormFieldSchema[], controls: Record<string, FormControl>
   fixture.componentInstance.schema = schema;
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const field = (name: string) => el.querySelector(`[data-field="${name}"]`) as HTMLElement & { value?: unknown; label?: string; type?: string; disabled?: boolean };
+  const field = (name: string) =>
+    el.querySelector(`[data-field="${name}"]`) as HTMLElement & {
+      value?: unknown;
+      label?: string;
+      type?: string;
+      disabled?: boolean;
+    };
   return { fixture, el, field, translate };
 }
 
@@ -46,7 +52,10 @@ describe('FormInputsComponent', () => {
       {},
     );
     expect(labels.el.querySelectorAll('ion-item')).toHaveLength(0);
-    expect(Array.from(labels.el.querySelectorAll('h5')).map((h) => h.textContent?.trim())).toEqual(['Feed', 'Already translated']);
+    expect(Array.from(labels.el.querySelectorAll('h5')).map((h) => h.textContent?.trim())).toEqual([
+      'Feed',
+      'Already translated',
+    ]);
   });
 
   it('draws each type as its kind of input, in list order, captions translated', async () => {
@@ -57,7 +66,12 @@ describe('FormInputsComponent', () => {
         { name: 'mail', label: 'Mail', type: 'email' },
         { name: 'notes', label: 'COMPANY.NOTES', type: 'textarea' },
       ],
-      { company_name: new FormControl('Acme'), count: new FormControl(3), mail: new FormControl(''), notes: new FormControl('') },
+      {
+        company_name: new FormControl('Acme'),
+        count: new FormControl(3),
+        mail: new FormControl(''),
+        notes: new FormControl(''),
+      },
     );
     expect(Array.from(el.querySelectorAll('[data-field]')).map((f) => f.getAttribute('data-field'))).toEqual([
       'company_name',
@@ -76,7 +90,9 @@ describe('FormInputsComponent', () => {
 
   it('binds both ways: a value set later shows, typing reaches the control, disabling disables the field', async () => {
     const name = new FormControl('');
-    const { field, fixture } = render([{ name: 'company_name', label: 'COMPANY.NAME', type: 'text' }], { company_name: name });
+    const { field, fixture } = render([{ name: 'company_name', label: 'COMPANY.NAME', type: 'text' }], {
+      company_name: name,
+    });
     name.setValue('Later value');
     fixture.detectChanges();
     await fixture.whenStable();

@@ -59,7 +59,13 @@ export function formatCurrencyGlobal(amount: number, currencyCode = 'EUR', digit
 /** Money in the en-US manner with the currency's symbol, whatever the app's language. */
 @Pipe({ name: 'currencyGlobal', standalone: false })
 export class CurrencyGlobalPipe implements PipeTransform {
-  transform(amount: number, currencyCode = 'EUR', _display = 'symbol', digitsInfo = '0.2-2', _locale = 'en-US'): string {
+  transform(
+    amount: number,
+    currencyCode = 'EUR',
+    _display = 'symbol',
+    digitsInfo = '0.2-2',
+    _locale = 'en-US',
+  ): string {
     return formatCurrencyGlobal(amount, currencyCode, digitsInfo);
   }
 }

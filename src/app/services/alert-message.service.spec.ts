@@ -9,11 +9,22 @@ interface ShownAlert extends HTMLElement {
   buttons: ({ text: string; role?: string; handler?: () => void } | string)[];
 }
 
-const EN = { ALERT: { HEADER: 'Confirm!', OK: 'OK', CANCEL: 'Cancel', YES: 'Yes', NO: 'No', SAVE: 'Do You Want To Save Your Data?' } };
+const EN = {
+  ALERT: {
+    HEADER: 'Confirm!',
+    OK: 'OK',
+    CANCEL: 'Cancel',
+    YES: 'Yes',
+    NO: 'No',
+    SAVE: 'Do You Want To Save Your Data?',
+  },
+};
 const DE = { ALERT: { HEADER: 'Bestätigen!', OK: 'OK', CANCEL: 'Abbrechen', YES: 'Ja' } };
 
 function setup(current: 'en' | 'de' = 'en') {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({}), provideTranslateService({ fallbackLang: 'en' })] });
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({}), provideTranslateService({ fallbackLang: 'en' })],
+  });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', EN);
   translate.setTranslation('de', DE);

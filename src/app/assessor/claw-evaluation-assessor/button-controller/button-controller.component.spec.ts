@@ -7,7 +7,11 @@ import { ButtonControllerModule } from './button-controller.module';
 @Component({
   imports: [ReactiveFormsModule, ButtonControllerModule],
   template: `<form [formGroup]="form" (ngSubmit)="submitted = submitted + 1">
-    <app-button-controller [items]="items" [formController]="bound ? form.controls.value : undefined" [hasClass]="wide" />
+    <app-button-controller
+      [items]="items"
+      [formController]="bound ? form.controls.value : undefined"
+      [hasClass]="wide"
+    />
   </form>`,
 })
 class HostComponent {
@@ -32,7 +36,10 @@ function setup(items: ButtonControllerItem[], initial: unknown) {
   fixture.componentInstance.form.controls.value.setValue(initial);
   fixture.detectChanges();
   const buttons = () => Array.from(fixture.nativeElement.querySelectorAll('ion-button')) as HTMLElement[];
-  const lit = () => buttons().filter((b) => b.classList.contains('active')).map((b) => b.textContent?.trim());
+  const lit = () =>
+    buttons()
+      .filter((b) => b.classList.contains('active'))
+      .map((b) => b.textContent?.trim());
   const press = (label: string) => {
     buttons()
       .find((b) => b.textContent?.trim() === label)!
