@@ -78,3 +78,44 @@ export async function acceptDisclaimer(page: Page): Promise<void> {
   await expect(page.locator('ion-alert.terms-alert:not(.overlay-hidden)')).toBeVisible();
   await answerAlert(page, 'OK');
 }
+
+export interface OpenedFile {
+  name: string;
+  url: string;
+  type: string;
+  size: number;
+}
+
+/** The file the app last handed to the viewer (in a browser: a blob URL opened in a new tab). */
+export async function lastOpenedFile(page: Page): Promise<OpenedFile | null> {
+  return page.evaluate(() => (window as unknown as { __lastOpenedFile?: OpenedFile }).__lastOpenedFile ?? null);
+}
+
+/** The first bytes of an opened file, read back from its blob URL in the page. */
+export async function openedFileHead(page: Page, url: string, bytes = 5): Promise<string> {
+  return page.evaluate(
+    async ([u, n]) => {
+      const buffer = new Uint8Array(await (await fetch(u as string)).arrayBuffer());
+      return String.fromCharCode(...buffer.slice(0, n as number));
+    },
+    [url, bytes],
+  );
+}
+
+export interface ServerCall {
+  seq: number;
+  method: string;
+  path: string;
+  status: number;
+  body: unknown;
+}
+
+export async function serverCalls(page: Page): Promise<ServerCall[]> {
+  const res = await page.request.get('/__test/state');
+  return (await res.json()).calls as ServerCall[];
+}
+
+export async function setFault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post('/__test/faults', { data: fault });
+  expect(res.status()).toBe(201);
+}
