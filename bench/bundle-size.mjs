@@ -6,7 +6,10 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'bundle-'));
-execSync(`npx ng build --configuration production --stats-json --output-path ${out} --output-hashing none`, { cwd: root, stdio: 'ignore' });
+execSync(`npx ng build --configuration production --stats-json --output-path ${out} --output-hashing none`, {
+  cwd: root,
+  stdio: 'ignore',
+});
 const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')).outputs;
 const entry = (name) => Object.keys(stats).find((k) => new RegExp(`^${name}[-.][^/]*(js|css)$`).test(k));
 const initial = new Set();
@@ -20,8 +23,9 @@ while (stack.length) {
 const styles = entry('styles');
 if (styles) initial.add(styles);
 const bytes = [...initial].reduce((sum, f) => sum + stats[f].bytes, 0);
-const budgets = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8')).projects.app.architect.build.configurations
-  .production.budgets.find((b) => b.type === 'initial');
+const budgets = JSON.parse(
+  readFileSync(join(root, 'angular.json'), 'utf8'),
+).projects.app.architect.build.configurations.production.budgets.find((b) => b.type === 'initial');
 const kb = (n) => n / 1000;
 const warning = parseFloat(budgets.maximumWarning);
 const error = parseFloat(budgets.maximumError);
