@@ -8,7 +8,6 @@ import { LIBRARY_DOCUMENTS, openLibraryDocument } from './documents';
 @Component({
   selector: 'app-academy',
   templateUrl: './academy.page.html',
-  styleUrls: ['./academy.page.scss'],
   standalone: false,
 })
 export class AcademyPage implements OnInit {

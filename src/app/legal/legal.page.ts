@@ -5,7 +5,6 @@ import { LEGAL_DOCUMENTS, openLegalDocument } from '../academy/documents';
 @Component({
   selector: 'app-legal',
   templateUrl: './legal.page.html',
-  styleUrls: ['../academy/academy.page.scss'],
   standalone: false,
 })
 export class LegalPage {

@@ -2,7 +2,8 @@ import { createServer, Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO, Running, startServer } from '../../../server/test-support';
 import { nodeHttpClient } from '../../testing/node-http';
-import { openTestStore, recordServices, rows } from '../../testing/record-store';
+import { openTestStore, RecordServices, recordServices, rows } from '../../testing/record-store';
+import { DatabaseService } from './database.service';
 import { API_TOKEN_KEY, MemoryCredentialStore } from '../platform/credential-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { LoginService } from './login.service';
@@ -101,6 +102,23 @@ describe('LoginService.passwordReset', () => {
   });
 });
 
+function clearingFor(db: DatabaseService, s: RecordServices): RecordClearingService {
+  return new RecordClearingService(
+    db,
+    s.company,
+    s.farm,
+    s.farmEvaluation,
+    s.giltAssessor,
+    s.lactationAssessor,
+    s.gestationAssessor,
+    s.inseminationAssessor,
+    s.giltBreakEvenAssessor,
+    s.clawEvaluationAssessor,
+    s.sowReplacementAssessor,
+    s.herdProfileAssessor,
+  );
+}
+
 describe('clearing the record tables after a sign-in', () => {
   it('empties everything but unsynced rows, their photos and the rows above them', async () => {
     const keyValueStore = new MemoryKeyValueStore();
@@ -142,20 +160,7 @@ describe('clearing the record tables after a sign-in', () => {
       column_name: 'photo_z',
     });
 
-    const clearing = new RecordClearingService(
-      db,
-      s.company,
-      s.farm,
-      s.farmEvaluation,
-      s.giltAssessor,
-      s.lactationAssessor,
-      s.gestationAssessor,
-      s.inseminationAssessor,
-      s.giltBreakEvenAssessor,
-      s.clawEvaluationAssessor,
-      s.sowReplacementAssessor,
-      s.herdProfileAssessor,
-    );
+    const clearing = clearingFor(db, s);
     await clearing.clearAll();
 
     const ids = async (table: string) => (await rows(db, `SELECT id FROM ${table} ORDER BY id`)).map((r) => r['id']);
@@ -176,20 +181,7 @@ describe('clearing the record tables after a sign-in', () => {
     const s = recordServices(db, keyValueStore);
     await s.company.insert({ company_name: 'Old' });
     await s.company.updateServerId({ server_id: 1, has_changed: 0 }, 1);
-    const clearing = new RecordClearingService(
-      db,
-      s.company,
-      s.farm,
-      s.farmEvaluation,
-      s.giltAssessor,
-      s.lactationAssessor,
-      s.gestationAssessor,
-      s.inseminationAssessor,
-      s.giltBreakEvenAssessor,
-      s.clawEvaluationAssessor,
-      s.sowReplacementAssessor,
-      s.herdProfileAssessor,
-    );
+    const clearing = clearingFor(db, s);
     await clearing.clearAll();
     expect(await rows(db, 'SELECT id FROM companies')).toEqual([]);
   });
