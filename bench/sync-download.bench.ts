@@ -1,0 +1,269 @@
+/**
+ * The full download of a large account (20,000 rows and 500 photos): a whole run with nothing to
+ * upload, against the same rows inserted straight into sql.js in one transaction, and the peak
+ * memory of the run. The development server runs in a child process so that its memory stays out
+ * of the figures.
+ * Run: npx tsx bench/sync-download.bench.ts
+ */
+import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { call, login } from '../server/test-support';
+import { TABLES, deviceColumns } from '../server/tables';
+import { loadSqlJs } from '../src/app/platform/sqljs-connection';
+import { RECORD_TABLES } from '../src/app/services/record-tables';
+import { openDevice } from '../src/app/sync/sync.test-support';
+
+const ROUNDS = 3;
+const PHOTO_CHARS = 60_000;
+const EMAIL = 'bench@example.test';
+const PASSWORD = 'bench-password-1';
+
+/** Rows per table: 20,000 records, then 100 photos in each of the five photo tables. */
+const PLAN: Record<string, number> = {
+  companies: 500,
+  farms: 1500,
+  farm_evaluations: 4000,
+  gilt_assessor: 2000,
+  lactation_assessor: 2000,
+  gestation_assessor: 2000,
+  insemination_assessor: 2000,
+  gilt_break_even_assessor: 1500,
+  sow_replacement_assessor: 1500,
+  claw_evaluation_assessor: 1500,
+  herd_profile_assessor: 1500,
+  gilt_assessor_photos: 100,
+  lactation_assessor_photos: 100,
+  gestation_assessor_photos: 100,
+  insemination_assessor_photos: 100,
+  claw_evaluation_assessor_photos: 100,
+};
+
+async function startServerProcess(): Promise<{ base: string; child: ChildProcess; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir], {
+    env: { ...process.env, ORVANE_DEMO_EMAIL: EMAIL, ORVANE_DEMO_PASSWORD: PASSWORD },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return { base, child, dataDir };
+}
+
+function ownValue(table: string, column: string, i: number): unknown {
+  if (column === 'photo' && table.endsWith('_photos'))
+    return `data:image/jpg;base64,${randomBytes((PHOTO_CHARS * 3) / 4).toString('base64')}`;
+  if (column === 'photo') return null;
+  if (column === 'column_name') return 'photo_clima';
+  if (column === 'data') return JSON.stringify([{ parity: i % 8, left: [0, 1, 2], right: [1, 0, 0] }]);
+  if (column === 'date') return `2024-0${(i % 9) + 1}-1${i % 10}`;
+  if (
+    /^(comment|note|notes|address|feed_\d_name|name|company_name|contact_name|farm_site_evaluation_visit)/.test(column)
+  ) {
+    return `${table} ${column} ${i}`;
+  }
+  if (column === 'email') return `row${i}@example.test`;
+  return (i % 4) + 0.25;
+}
+
+/** Uploads the planned rows through the sixteen upload calls, parents first. */
+async function fillAccount(base: string): Promise<number> {
+  const token = await login(base, EMAIL, PASSWORD);
+  const serverIds = new Map<string, number[]>();
+  let total = 0;
+  for (const def of TABLES) {
+    const count = PLAN[def.table];
+    const parentIds = def.parent ? serverIds.get(def.parent.table)! : [];
+    const ids: number[] = [];
+    const chunk = def.table.endsWith('_photos') ? 50 : 2000;
+    for (let start = 0; start < count; start += chunk) {
+      const rows = [];
+      for (let i = start; i < Math.min(count, start + chunk); i++) {
+        const row: Record<string, unknown> = { id: i + 1 };
+        for (const column of deviceColumns(def)) row[column] = null;
+        for (const column of def.own) row[column] = ownValue(def.table, column, i);
+        if (def.parent) {
+          const parent = parentIds[i % parentIds.length];
+          row[def.parent.localKey] = parent;
+          row[def.parent.serverKey] = parent;
+        }
+        Object.assign(row, { has_changed: 1, created_at: '2024-05-01T10:00:00+02:00' });
+        rows.push(row);
+      }
+      const res = await call(base, `/api/${def.uploadPath}`, { token, body: { [def.bodyKey]: rows } });
+      if (res.status !== 200) throw new Error(`${def.uploadPath}: ${res.status}`);
+      ids.push(...(res.json as { server_id: number }[]).map((a) => a.server_id));
+    }
+    serverIds.set(def.table, ids);
+    total += ids.length;
+  }
+  return total;
+}
+
+class MemoryPeak {
+  rss = 0;
+  heap = 0;
+  readonly rssStart: number;
+  readonly heapStart: number;
+  private readonly timer: ReturnType<typeof setInterval>;
+  constructor() {
+    const now = process.memoryUsage();
+    this.rssStart = now.rss;
+    this.heapStart = now.heapUsed;
+    this.timer = setInterval(() => this.sample(), 2);
+  }
+  sample(): void {
+    const now = process.memoryUsage();
+    this.rss = Math.max(this.rss, now.rss);
+    this.heap = Math.max(this.heap, now.heapUsed);
+  }
+  stop(): void {
+    this.sample();
+    clearInterval(this.timer);
+  }
+}
+
+/** One whole run on a fresh device; the engine is asked for memory also around the transaction. */
+interface Timing {
+  ms: number;
+  rows: number;
+  transactionMs: number;
+  vacuumMs: number;
+}
+
+async function runDownload(base: string, peak?: MemoryPeak): Promise<Timing> {
+  const device = await openDevice({ base }, { email: EMAIL, password: PASSWORD });
+  const connection = device.db.database!;
+  const timing = { transactionMs: 0, vacuumMs: 0 };
+  const transaction = connection.transaction.bind(connection);
+  connection.transaction = async (statements) => {
+    peak?.sample();
+    const start = performance.now();
+    await transaction(statements);
+    timing.transactionMs += performance.now() - start;
+    peak?.sample();
+  };
+  const run = connection.run.bind(connection);
+  connection.run = async (sql, params) => {
+    if (sql !== 'VACUUM') return run(sql, params);
+    const start = performance.now();
+    const result = await run(sql, params);
+    timing.vacuumMs += performance.now() - start;
+    peak?.sample();
+    return result;
+  };
+  const start = performance.now();
+  await device.sync.syncData();
+  const ms = performance.now() - start;
+  if (device.effects.events.length) throw new Error(`the run failed: ${device.effects.events.join(', ')}`);
+  let rows = 0;
+  for (const table of RECORD_TABLES) {
+    rows += Number((await device.db.executeSql(`SELECT COUNT(*) AS n FROM ${table.tableName}`)).rows[0]['n']);
+  }
+  await connection.close();
+  return { ms, rows, ...timing };
+}
+
+/** The same rows, taken from the same reply, inserted with one prepared statement per table. */
+async function straight(reply: Record<string, Record<string, unknown>[]>, schema: string): Promise<number> {
+  const SQL = await loadSqlJs();
+  const db = new SQL.Database();
+  db.exec(schema);
+  db.exec('PRAGMA foreign_keys = ON');
+  const order = TABLES.map((def) => ({ def, table: RECORD_TABLES.find((t) => t.tableName === def.table)! }));
+  const start = performance.now();
+  db.exec('BEGIN');
+  for (const { def, table } of order) {
+    const columns = ['id', ...table.columns];
+    const statement = db.prepare(
+      `INSERT INTO ${table.tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    for (const row of reply[def.downloadKey]) {
+      statement.run(columns.map((c) => (c === 'has_changed' ? 0 : (row[c] ?? null))) as never);
+    }
+    statement.free();
+  }
+  db.exec('COMMIT');
+  const elapsed = performance.now() - start;
+  db.close();
+  return elapsed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  const original = { debug: console.debug, log: console.log };
+  console.debug = () => undefined;
+  const { base, child, dataDir } = await startServerProcess();
+  try {
+    const stored = await fillAccount(base);
+    const schema = await readFile('src/assets/initial-db.sql', 'utf8');
+
+    // The memory round comes first, before this script holds a copy of the reply.
+    const peak = new MemoryPeak();
+    const first = await runDownload(base, peak);
+    peak.stop();
+    if (first.rows !== stored) throw new Error(`stored ${first.rows} of ${stored} rows`);
+
+    const token = await login(base, EMAIL, PASSWORD);
+    const reply = (await call(base, '/api/get-all-data', { token })).json;
+    const replyText = JSON.stringify(reply).length;
+    await straight(reply, schema);
+
+    const timings: Timing[] = [];
+    const direct: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternate the order so drift of a noisy machine falls on both sides.
+      if (round % 2 === 0) {
+        timings.push(await runDownload(base));
+        direct.push(await straight(reply, schema));
+      } else {
+        direct.push(await straight(reply, schema));
+        timings.push(await runDownload(base));
+      }
+    }
+    const run = timings.map((t) => t.ms);
+    console.log = original.log;
+    console.log(`account: ${stored} rows (${stored - 500} records, 500 photos), reply ${mb(replyText)} of JSON`);
+    console.log(`full run (11 empty upload steps, download, checks, one-transaction replacement, VACUUM):`);
+    console.log(`  median ${median(run).toFixed(0)} ms over ${ROUNDS} rounds`);
+    console.log(
+      `  of which the replacement transaction ${median(timings.map((t) => t.transactionMs)).toFixed(0)} ms, ` +
+        `VACUUM ${median(timings.map((t) => t.vacuumMs)).toFixed(0)} ms, the rest (call, parse, checks) ` +
+        `${median(timings.map((t) => t.ms - t.transactionMs - t.vacuumMs)).toFixed(0)} ms`,
+    );
+    console.log(`straight sql.js, same rows, one transaction: median ${median(direct).toFixed(0)} ms`);
+    console.log(`ratio full download / straight insert: ${(median(run) / median(direct)).toFixed(2)}`);
+    console.log(
+      `ratio replacement transaction / straight insert: ` +
+        `${(median(timings.map((t) => t.transactionMs)) / median(direct)).toFixed(2)}`,
+    );
+    console.log(
+      `peak memory of the run: rss ${mb(peak.rss)} (+${mb(peak.rss - peak.rssStart)} over the start), ` +
+        `heap used ${mb(peak.heap)} (+${mb(peak.heap - peak.heapStart)})`,
+    );
+  } finally {
+    console.log = original.log;
+    console.debug = original.debug;
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

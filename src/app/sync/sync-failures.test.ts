@@ -1,0 +1,284 @@
+import { createServer, Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { call, login, Running, startServer } from '../../../server/test-support';
+import { rows } from '../../testing/record-store';
+import { SYNC_KINDS } from './sync-status';
+import {
+  add,
+  changedCount,
+  clearFaults,
+  Device,
+  lastCall,
+  openDevice,
+  resetServer,
+  serverState,
+  setFault,
+  snapshot,
+  storedToken,
+  syncPaths,
+  waitForDelayedCall,
+} from './sync.test-support';
+
+let server: Running;
+let logged: ReturnType<typeof vi.spyOn>;
+beforeAll(async () => {
+  server = await startServer({ testMode: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await resetServer(server);
+});
+
+/** A company, a location, a visit and a gilt record, none uploaded yet. */
+async function newChain(d: Device) {
+  const company = await add(d.s.company, { company_name: 'Acme' });
+  const farm = await add(d.s.farm, { name: 'North', company_id: company['id'] });
+  const visit = await add(d.s.farmEvaluation, { farm_id: farm['id'], farm_site_evaluation_visit: 'May' });
+  const gilt = await add(d.s.giltAssessor, { farm_evaluation_id: visit['id'], clima: 3 });
+  return { company, farm, visit, gilt };
+}
+
+function marks(d: Device): string[] {
+  return SYNC_KINDS.map((kind) => d.sync.status(kind));
+}
+
+async function expectSignedOut(d: Device) {
+  expect(d.effects.events).toEqual(['login']);
+  expect(await d.keyValueStore.get('user_id')).toBeNull();
+  expect(await d.keyValueStore.get('login')).toBeNull();
+  expect(await storedToken(d)).toBeNull();
+  expect(d.sync.isSyncing).toBe(false);
+}
+
+describe('a failed upload call', () => {
+  it.each([
+    ['a 500 answer', { kind: 'status', status: 500 }],
+    ['a body that is not JSON', { kind: 'non-json' }],
+    ['a reply cut short after the server stored the rows', { kind: 'partial' }],
+  ])('(%s) stops the chain at that kind, keeps its rows marked, and a later run sends them once', async (_, fault) => {
+    const d = await openDevice(server);
+    const { gilt } = await newChain(d);
+    const token = await storedToken(d);
+    await setFault(server, { ...fault, path: 'sync-gilt-assessor' });
+
+    await d.sync.syncData();
+
+    expect(await syncPaths(server)).toEqual([
+      'sync-company',
+      'sync-farm',
+      'sync-farm-evaluation',
+      'sync-gilt-assessor',
+    ]);
+    expect(marks(d)).toEqual(['success', 'success', 'success', 'fail', ...Array(7).fill('not_sync')]);
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expect(d.sync.isSyncing).toBe(false);
+    // Rows written back before the failure keep their server ids; the failed kind stays marked.
+    expect(await rows(d.db, 'SELECT has_changed FROM companies')).toEqual([{ has_changed: 0 }]);
+    expect(await rows(d.db, 'SELECT id, has_changed, server_id FROM gilt_assessor')).toEqual([
+      { id: gilt['id'], has_changed: 1, server_id: null },
+    ]);
+    const console = JSON.stringify(logged.mock.calls);
+    expect(console).toContain('Erro SYNC: ');
+    expect(console).not.toContain(token);
+
+    await clearFaults(server);
+    const since = await lastCall(server);
+    await d.sync.syncData();
+    expect(await syncPaths(server, since)).toEqual(['sync-gilt-assessor', 'get-all-data']);
+    expect((await serverState(server)).records['gilt_assessor']).toHaveLength(1);
+    expect(await changedCount(d.db)).toBe(0);
+    expect(marks(d).every((m) => m === 'success')).toBe(true);
+  });
+
+  it('answered 401 signs out without a dialog, on the first call as on a later one, records untouched', async () => {
+    for (const path of ['sync-company', 'sync-farm-evaluation', 'get-all-data']) {
+      await resetServer(server);
+      const d = await openDevice(server);
+      await newChain(d);
+      const before = await snapshot(d.db);
+      await setFault(server, { kind: 'status', status: 401, path });
+
+      await d.sync.syncData();
+
+      await expectSignedOut(d);
+      const after = await snapshot(d.db);
+      if (path === 'sync-company') expect(after).toEqual(before);
+      // Later calls: what was acknowledged before keeps its server id; nothing was replaced or lost.
+      for (const table of Object.keys(before)) {
+        expect(
+          after[table].map((r: any) => r.id),
+          `${path} ${table}`,
+        ).toEqual(before[table].map((r: any) => r.id));
+      }
+      expect(await rows(d.db, 'SELECT has_changed FROM gilt_assessor')).toEqual([
+        { has_changed: path === 'get-all-data' ? 0 : 1 },
+      ]);
+    }
+  });
+
+  it('without a stored token makes no call and signs out', async () => {
+    const d = await openDevice(server);
+    await newChain(d);
+    await d.credentials.remove('api_token');
+    const since = await lastCall(server);
+    const before = await snapshot(d.db);
+
+    await d.sync.syncData();
+
+    expect(await syncPaths(server, since)).toEqual([]);
+    await expectSignedOut(d);
+    expect(await snapshot(d.db)).toEqual(before);
+  });
+
+  it('a sign-out during the run stops it before its next call and before the download', async () => {
+    const d = await openDevice(server);
+    await newChain(d);
+    await setFault(server, { kind: 'delay', path: 'sync-farm', ms: 100 });
+    const run = d.sync.syncData();
+    await waitForDelayedCall(server);
+    await d.login.clearSignIn();
+    await run;
+
+    expect(await syncPaths(server)).toEqual(['sync-company', 'sync-farm']);
+    expect(d.effects.events).toEqual([]);
+    expect(d.sync.isSyncing).toBe(false);
+    expect(await rows(d.db, 'SELECT COUNT(*) AS n FROM farm_evaluations WHERE has_changed = 1')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('a failed download', () => {
+  it.each([
+    ['a 500 answer', { kind: 'status', status: 500 }],
+    ['a body that is not JSON', { kind: 'non-json' }],
+    ['a reply cut short', { kind: 'partial' }],
+    ['a reply without "herd_profile_assessors"', { kind: 'drop-key' }],
+    ['a reply without "company"', { kind: 'drop-key', key: 'company' }],
+    ['two rows with one id', { kind: 'duplicate-id', key: 'company' }],
+    ['an orphan location', { kind: 'orphan', key: 'farm' }],
+    ['an orphan photo', { kind: 'orphan', key: 'gilt_assessor_photos' }],
+  ])('(%s) leaves every table as it was and is not shown as success', async (_, fault) => {
+    const d = await openDevice(server);
+    await newChain(d);
+    await d.sync.syncData();
+    // Records made elsewhere, which only a successful download would bring.
+    const other = await call(server.base, '/api/sync-company', {
+      token: await login(server.base),
+      body: { companies: [{ id: 1, server_id: null, company_name: 'From the office', created_at: 'x' }] },
+    });
+    expect(other.status).toBe(200);
+    const before = await snapshot(d.db);
+    await setFault(server, { ...fault, path: 'get-all-data' });
+
+    await d.sync.syncData();
+
+    expect(await snapshot(d.db)).toEqual(before);
+    expect(marks(d)).toEqual(Array(11).fill('fail'));
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expect(d.sync.isSyncing).toBe(false);
+
+    await clearFaults(server);
+    await d.sync.syncData();
+    expect((await d.s.company.getAll()).map((c) => c['company_name']).sort()).toEqual(['Acme', 'From the office']);
+  });
+});
+
+describe('rows still marked changed when the replacement would start', () => {
+  it('a row edited while its upload was under way keeps its edit and mark, and goes up at the next run', async () => {
+    const d = await openDevice(server);
+    const { company } = await newChain(d);
+    await setFault(server, { kind: 'delay', path: 'sync-company', ms: 100 });
+    const run = d.sync.syncData();
+    await waitForDelayedCall(server);
+    await d.s.company.update({ ...company, notes: 'edited during the run' }, company['id']);
+    await run;
+
+    const [stored] = await rows(d.db, 'SELECT id, server_id, has_changed, notes FROM companies');
+    expect(stored).toMatchObject({ id: company['id'], has_changed: 1, notes: 'edited during the run' });
+    expect(stored['server_id']).toBeGreaterThan(0);
+    expect(d.sync.status('company')).toBe('fail');
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    // Not replaced: the rows keep their local ids.
+    expect(await rows(d.db, 'SELECT id FROM farms')).toEqual([{ id: 1 }]);
+
+    await clearFaults(server);
+    const since = await lastCall(server);
+    await d.sync.syncData();
+    expect(await syncPaths(server, since)).toEqual(['sync-company', 'get-all-data']);
+    const onServer = (await serverState(server)).records['companies'];
+    expect(onServer.map((c) => c['notes'])).toEqual(['edited during the run']);
+    expect(await changedCount(d.db)).toBe(0);
+  });
+
+  it('a row the server leaves out of its reply is kept, not replaced', async () => {
+    const d = await openDevice(server);
+    await add(d.s.company, { company_name: 'Acme' });
+    await d.sync.syncData();
+    const [company] = await d.s.company.getAll();
+    // A parent server id that names no company of this user: the server stores nothing.
+    const farm = await add(d.s.farm, { name: 'Lost?', company_id: company['id'], server_company_id: 999_999 });
+    const before = await snapshot(d.db);
+
+    await d.sync.syncData();
+
+    expect(await snapshot(d.db)).toEqual(before);
+    expect(await d.s.farm.getAll(company['id'])).toEqual([expect.objectContaining({ id: farm['id'], has_changed: 1 })]);
+    expect(d.sync.status('farm')).toBe('fail');
+    expect(d.sync.status('company')).toBe('success');
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+  });
+
+  it('a change list that cannot be read fails its kind and ends the run before the download', async () => {
+    const d = await openDevice(server);
+    await newChain(d);
+    await d.db.executeSql('ALTER TABLE herd_profile_assessor RENAME TO herd_profile_assessor_away');
+
+    await d.sync.syncData();
+
+    expect(await syncPaths(server)).not.toContain('get-all-data');
+    expect(marks(d)).toEqual([...Array(10).fill('success'), 'fail']);
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expect(await rows(d.db, 'SELECT id FROM companies')).toEqual([{ id: 1 }]);
+  });
+});
+
+/** A server of our own, for replies the development server never gives. */
+async function replying(body: string): Promise<{ url: string; close: () => void; paths: string[] }> {
+  const paths: string[] = [];
+  const http: Server = createServer((req, res) => {
+    paths.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(body);
+  });
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+  const { port } = http.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}/api/`, close: () => http.close(), paths };
+}
+
+describe('an upload reply that names no row as stored', () => {
+  it.each([
+    ['an item without server_id', '[{"id": 1}]'],
+    ['an item with a null server_id', '[{"id": 1, "server_id": null}]'],
+    ['an item naming a row that was not sent', '[{"id": 99, "server_id": 5}]'],
+    ['an object instead of an array', '{"id": 1, "server_id": 5}'],
+    ['an empty body', ''],
+  ])('(%s) leaves the row marked changed and the local records in place', async (_, body) => {
+    const d = await openDevice(server);
+    await add(d.s.company, { company_name: 'Acme' });
+    const fake = await replying(body);
+    d.sync.reportUrl = fake.url;
+    try {
+      await d.sync.syncData();
+    } finally {
+      fake.close();
+    }
+    expect(await rows(d.db, 'SELECT id, server_id, has_changed FROM companies')).toEqual([
+      { id: 1, server_id: null, has_changed: 1 },
+    ]);
+    expect(d.sync.status('company')).toBe('fail');
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expect(d.sync.isSyncing).toBe(false);
+  });
+});

@@ -1,0 +1,143 @@
+import { Component } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { registerIcons } from '../icons';
+import { CREDENTIAL_STORE, MemoryCredentialStore } from '../platform/credential-store';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-store';
+import { LOADING_OVERLAY_FACTORY } from '../platform/loading-overlay';
+import { SQLITE_CONNECTION_FACTORY } from '../platform/sqlite-connection';
+import { TEXT_ASSET_SOURCE } from '../platform/text-asset-source';
+import { SYNC_KINDS, SyncStatus } from './sync-status';
+import { SyncPage } from './sync.page';
+import { SyncPageModule } from './sync.module';
+import { SyncService } from './sync.service';
+
+@Component({ template: '' })
+class BlankPage {}
+
+const EN = {
+  SYNC: {
+    TITLE: 'Sync',
+    TEXT: 'Sync Required stable internet connection!',
+    COMPANY: 'Company',
+    FARM: 'Company Location',
+    FARM_EVALUATION: 'Farm/Site Evaluation/Visit',
+    GILT_ASSESSOR: 'Gilt-assessors',
+    LACTATION_ASSESSOR: 'Lactation-Assessor',
+    GESTATION_ASSESSOR: 'Gestation-Assessor',
+    INSEMINATION_ASSESSOR: 'Insemination-Assessor',
+    GILT_BREAK_EVEN: 'GiltBreakEven-Assessor',
+    CLAW_EVALUATION: 'ClawEvaluation-Assessor',
+    SOW_REPLACEMENT: 'SowReplacement-Assessor',
+    HERD_PROFILE: 'HerdProfile-Assessor',
+  },
+};
+
+/** The element's text as drawn (the toolkit's scoped elements hide projected nodes from the DOM getters). */
+function shownText(el: Element): string {
+  return el.innerHTML.replace(/<!--[\s\S]*?-->|<[^>]*>/g, '').trim();
+}
+
+function render() {
+  registerIcons();
+  TestBed.configureTestingModule({
+    imports: [SyncPageModule],
+    providers: [
+      provideIonicAngular({}),
+      provideTranslateService({ fallbackLang: 'en' }),
+      provideHttpClient(),
+      provideRouter([
+        { path: 'intro', component: BlankPage },
+        { path: 'login', component: BlankPage },
+      ]),
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+      { provide: CREDENTIAL_STORE, useValue: new MemoryCredentialStore() },
+      // The screen never opens the database by itself.
+      { provide: SQLITE_CONNECTION_FACTORY, useValue: { open: () => Promise.reject(new Error('no database')) } },
+      { provide: TEXT_ASSET_SOURCE, useValue: { read: () => Promise.reject(new Error('no assets')) } },
+      { provide: LOADING_OVERLAY_FACTORY, useValue: { create: () => Promise.reject(new Error('no overlay')) } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', EN);
+  translate.use('en');
+  const fixture = TestBed.createComponent(SyncPage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const mark = (kind: string) => {
+    const item = el.querySelector(`ion-item[data-kind="${kind}"]`)!;
+    if (item.querySelector('ion-spinner')) return 'spinner';
+    const icon = item.querySelector('ion-icon')!;
+    return `${icon.getAttribute('name')} ${icon.getAttribute('color')}`;
+  };
+  return { fixture, el, mark, sync: TestBed.inject(SyncService), page: fixture.componentInstance };
+}
+
+describe('SyncPage', () => {
+  it('lists the eleven kinds in chain order, each unhandled, under the notice and the button', () => {
+    const { el, mark } = render();
+    expect(Array.from(el.querySelectorAll('ion-item ion-label')).map(shownText)).toEqual(
+      Object.values(EN.SYNC).slice(2),
+    );
+    expect(SYNC_KINDS.map(mark)).toEqual(SYNC_KINDS.map(() => 'information-circle warning'));
+    expect(el.querySelector('ion-text[color="danger"]')?.textContent?.trim()).toBe(EN.SYNC.TEXT);
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Sync');
+  });
+
+  it('shows each status with its mark, and the status fields follow the rows', () => {
+    const { fixture, mark, sync, page } = render();
+    const cases: [SyncStatus, string][] = [
+      ['syncing', 'spinner'],
+      ['success', 'checkmark-circle success'],
+      ['fail', 'close-circle danger'],
+      ['not_sync', 'information-circle warning'],
+    ];
+    for (const [status, shown] of cases) {
+      sync.setStatus('herd-profile', status);
+      sync.setStatus('company', status);
+      fixture.detectChanges();
+      expect([mark('company'), mark('herd-profile'), mark('farm')]).toEqual([
+        shown,
+        shown,
+        'information-circle warning',
+      ]);
+      expect([page.syncStatusCompany, page.syncStatusHerdProfileAssessor, page.syncStatusFarm]).toEqual([
+        status,
+        status,
+        'not_sync',
+      ]);
+    }
+    sync.setStatus('no-such-kind', 'fail');
+    expect(SYNC_KINDS.filter((k) => sync.status(k) === 'fail')).toEqual([]);
+  });
+
+  it('disables the button during a run, and a screen opened during a run shows its marks', () => {
+    const { fixture, el, sync } = render();
+    const button = () => el.querySelector('ion-button[data-sync="start"]') as HTMLElement & { disabled: boolean };
+    expect(button().disabled).toBe(false);
+    sync.isSyncing = true;
+    sync.setStatus('farm', 'syncing');
+    fixture.detectChanges();
+    expect(button().disabled).toBe(true);
+    const again = TestBed.createComponent(SyncPage);
+    again.detectChanges();
+    expect(again.componentInstance.syncStatusFarm).toBe('syncing');
+    sync.isSyncing = false;
+  });
+
+  it('goes back to the home screen, and a press without a token signs out to the sign-in screen', async () => {
+    const { page } = render();
+    const router = TestBed.inject(Router);
+    const reached = async (url: string) => {
+      for (let i = 0; i < 40 && router.url !== url; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      return router.url;
+    };
+    page.back();
+    expect(await reached('/intro')).toBe('/intro');
+    page.syncData();
+    expect(await reached('/login')).toBe('/login');
+  });
+});

@@ -1,0 +1,564 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { API_TOKEN_KEY, CREDENTIAL_STORE, CredentialStore } from '../platform/credential-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { RecordModel, TableReplacement } from '../services/database.service';
+import { LoginService } from '../services/login.service';
+import { RecordService } from '../services/record.service';
+import { SyncRecordServices } from './sync-record-services';
+import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
+
+/** The body of an upload call: the kind's body key and all its changed rows. */
+export type SyncUploadRequest = Record<string, RecordModel[]>;
+
+/** One element of an upload call's reply. */
+export interface SyncResultItem {
+  id: number | string;
+  server_id: number | string | null;
+}
+
+/** The reply of the full download: one array of rows per download key. */
+export type AllDataResponse = Record<string, RecordModel[]>;
+
+/** What a run needs from the screens around it; the page wires these to navigation and dialogs. */
+export interface SyncEffects {
+  /** The sign-in values are gone (a refused or missing token): show the sign-in screen. */
+  signedOut(): Promise<unknown> | void;
+  alert(messageKey: string): Promise<unknown> | void;
+}
+
+export const SYNC_EFFECTS = new InjectionToken<SyncEffects>('SyncEffects');
+
+export interface Session {
+  token: string;
+  userId: string;
+}
+
+interface UploadStep {
+  kind: SyncKind;
+  records: RecordService;
+  path: string;
+  bodyKey: string;
+  /** The children's server-id fills after one acknowledged row, in order. */
+  fills: ((serverId: number, localId: number | string) => Promise<unknown>)[];
+  photos?: { service: RecordService; path: string; bodyKey: string };
+}
+
+interface DownloadTable {
+  key: string;
+  kind: SyncKind;
+  service: RecordService;
+}
+
+/** A failed call: no answer, a status outside 2xx, a body that is not JSON or not of the expected form. */
+class CallFailure {
+  constructor(
+    readonly cause: unknown,
+    readonly status?: number,
+  ) {}
+}
+
+/** The signed-in session ended during the run. */
+class RunStopped {}
+
+class ListFailure {
+  constructor(
+    readonly kind: SyncKind,
+    readonly cause: unknown,
+  ) {}
+}
+
+class DownloadFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+/** The replacement found rows not yet acknowledged by the server. */
+class PendingChanges {
+  constructor(readonly kinds: SyncKind[]) {}
+}
+
+const LOG_LIMIT = 500;
+
+/**
+ * The synchronisation run: the upload chain kind by kind, then the full download. It lives
+ * outside the screen so that a run goes on when the screen is left and no second run can start
+ * while one is under way, from whichever screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncService {
+  /** Overridable for tests that talk to a server on another origin. */
+  reportUrl = environment.report_url;
+  isSyncing = false;
+  readonly statuses = new Map<SyncKind, SyncStatus>(SYNC_KINDS.map((kind) => [kind, 'not_sync']));
+  effects: SyncEffects | null;
+
+  private running: Promise<void> | null = null;
+  private readonly steps: UploadStep[];
+  private readonly downloadTables: DownloadTable[];
+  private readonly kindOfTable: Map<string, SyncKind>;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly records: SyncRecordServices,
+    private readonly loginService: LoginService,
+    @Inject(KEY_VALUE_STORE) private readonly keyValueStore: KeyValueStore,
+    @Inject(CREDENTIAL_STORE) private readonly credentials: CredentialStore,
+    @Optional() @Inject(SYNC_EFFECTS) effects: SyncEffects | null = null,
+  ) {
+    this.effects = effects;
+    const r = records;
+    const photoStep = (service: RecordService, segment: string, table: string) => ({
+      service,
+      path: `sync-${segment}-photos`,
+      bodyKey: `${table}s_photos`,
+    });
+    this.steps = [
+      {
+        kind: 'company',
+        records: r.company,
+        path: 'sync-company',
+        bodyKey: 'companies',
+        fills: [(sid, id) => r.farm.updateCompanyServerId(sid, id)],
+      },
+      {
+        kind: 'farm',
+        records: r.farm,
+        path: 'sync-farm',
+        bodyKey: 'farms',
+        fills: [(sid, id) => r.farmEvaluation.updateFarmServerId(sid, id)],
+      },
+      {
+        kind: 'evaluation',
+        records: r.farmEvaluation,
+        path: 'sync-farm-evaluation',
+        bodyKey: 'farm_evaluations',
+        fills: [
+          (sid, id) => r.giltAssessor.updateGlitServerId(sid, id),
+          (sid, id) => r.lactationAssessor.updateLactationServerId(sid, id),
+          (sid, id) => r.gestationAssessor.updateAssessorServerId(sid, id),
+          (sid, id) => r.inseminationAssessor.updateAssessorServerId(sid, id),
+          (sid, id) => r.clawEvaluationAssessor.updateAssessorServerId(sid, id),
+          (sid, id) => r.sowReplacementAssessor.updateAssessorServerId(sid, id),
+          (sid, id) => r.herdProfileAssessor.updateAssessorServerId(sid, id),
+          (sid, id) => r.giltBreakEvenAssessor.updateAssessorServerId(sid, id),
+        ],
+      },
+      {
+        kind: 'gilt-assessors',
+        records: r.giltAssessor,
+        path: 'sync-gilt-assessor',
+        bodyKey: 'gilt_assessors',
+        fills: [(sid, id) => r.giltAssessorPhotos.updateGiltAssessorId(sid, id)],
+        photos: photoStep(r.giltAssessorPhotos, 'gilt-assessor', 'gilt_assessor'),
+      },
+      {
+        kind: 'lactation-assessor',
+        records: r.lactationAssessor,
+        path: 'sync-lactation-assessor',
+        bodyKey: 'lactation_assessors',
+        fills: [(sid, id) => r.lactationAssessorPhotos.updateLactationAssessorId(sid, id)],
+        photos: photoStep(r.lactationAssessorPhotos, 'lactation-assessor', 'lactation_assessor'),
+      },
+      {
+        kind: 'gestation-assessor',
+        records: r.gestationAssessor,
+        path: 'sync-gestation-assessor',
+        bodyKey: 'gestation_assessors',
+        fills: [(sid, id) => r.gestationAssessorPhotos.updateGestationAssessorId(sid, id)],
+        photos: photoStep(r.gestationAssessorPhotos, 'gestation-assessor', 'gestation_assessor'),
+      },
+      {
+        kind: 'insemination-assessor',
+        records: r.inseminationAssessor,
+        path: 'sync-insemination-assessor',
+        bodyKey: 'insemination_assessors',
+        fills: [(sid, id) => r.inseminationAssessorPhotos.updateInseminationAssessorId(sid, id)],
+        photos: photoStep(r.inseminationAssessorPhotos, 'insemination-assessor', 'insemination_assessor'),
+      },
+      {
+        kind: 'gilt-break-even-assessor',
+        records: r.giltBreakEvenAssessor,
+        path: 'sync-gilt-break-even-assessor',
+        bodyKey: 'gilt_break_even_assessors',
+        fills: [],
+      },
+      {
+        kind: 'claw-assessors',
+        records: r.clawEvaluationAssessor,
+        path: 'sync-claw-evaluation-assessor',
+        bodyKey: 'claw_evaluation_assessors',
+        fills: [(sid, id) => r.clawEvaluationAssessorPhotos.updateClawEvaluationAssessorId(sid, id)],
+        photos: photoStep(r.clawEvaluationAssessorPhotos, 'claw-evaluation-assessor', 'claw_evaluation_assessor'),
+      },
+      {
+        kind: 'sow-assessor',
+        records: r.sowReplacementAssessor,
+        path: 'sync-sow-replacement-assessor',
+        bodyKey: 'sow_replacement_assessors',
+        fills: [],
+      },
+      {
+        kind: 'herd-profile',
+        records: r.herdProfileAssessor,
+        path: 'sync-herd-profile-assessor',
+        bodyKey: 'herd_profile_assessors',
+        fills: [],
+      },
+    ];
+    this.downloadTables = [
+      { key: 'company', kind: 'company', service: r.company },
+      { key: 'farm', kind: 'farm', service: r.farm },
+      { key: 'farm_evaluations', kind: 'evaluation', service: r.farmEvaluation },
+      { key: 'gilt_assessors', kind: 'gilt-assessors', service: r.giltAssessor },
+      { key: 'gilt_assessor_photos', kind: 'gilt-assessors', service: r.giltAssessorPhotos },
+      { key: 'lactation_assessors', kind: 'lactation-assessor', service: r.lactationAssessor },
+      { key: 'lactation_assessor_photos', kind: 'lactation-assessor', service: r.lactationAssessorPhotos },
+      { key: 'gestation_assessors', kind: 'gestation-assessor', service: r.gestationAssessor },
+      { key: 'gestation_assessor_photos', kind: 'gestation-assessor', service: r.gestationAssessorPhotos },
+      { key: 'insemination_assessors', kind: 'insemination-assessor', service: r.inseminationAssessor },
+      { key: 'insemination_assessor_photos', kind: 'insemination-assessor', service: r.inseminationAssessorPhotos },
+      { key: 'gilt_break_even_assessors', kind: 'gilt-break-even-assessor', service: r.giltBreakEvenAssessor },
+      { key: 'sow_replacement_assessors', kind: 'sow-assessor', service: r.sowReplacementAssessor },
+      { key: 'claw_evaluation_assessors', kind: 'claw-assessors', service: r.clawEvaluationAssessor },
+      { key: 'claw_evaluation_assessor_photos', kind: 'claw-assessors', service: r.clawEvaluationAssessorPhotos },
+      { key: 'herd_profile_assessors', kind: 'herd-profile', service: r.herdProfileAssessor },
+    ];
+    this.kindOfTable = new Map(this.downloadTables.map((t) => [t.service.tableName, t.kind]));
+  }
+
+  status(kind: SyncKind): SyncStatus {
+    return this.statuses.get(kind) ?? 'not_sync';
+  }
+
+  /** Sets the mark of the row with that kind key; any other key changes nothing. */
+  setStatus(kind: string, status: SyncStatus): void {
+    if (isSyncKind(kind)) this.statuses.set(kind, status);
+  }
+
+  /** A screen was opened: it starts with every row unhandled, unless it shows a run under way. */
+  screenOpened(): void {
+    if (this.isSyncing) return;
+    for (const kind of SYNC_KINDS) this.statuses.set(kind, 'not_sync');
+  }
+
+  /** Starts a run; while one is under way, hands back that run instead of starting another. */
+  syncData(): Promise<void> {
+    if (this.running) return this.running;
+    this.isSyncing = true;
+    this.running = this.run()
+      .catch((error: unknown) => console.error('Erro SYNC: ' + describeFailure(error, null)))
+      .finally(() => {
+        this.isSyncing = false;
+        this.running = null;
+      });
+    return this.running;
+  }
+
+  getTokenHeader(token: string): HttpHeaders {
+    return new HttpHeaders({
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: 'Bearer ' + token,
+    });
+  }
+
+  /** A failed upload call (or a change list that could not be read): the chain has stopped. */
+  handleError(failure: unknown, token: string | null = null): void {
+    this.report(failure, token);
+    for (const kind of SYNC_KINDS) if (this.status(kind) === 'syncing') this.setStatus(kind, 'fail');
+  }
+
+  /** Fetches the server's copy and replaces the local records with it. */
+  async insertServerData(session: Session): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.call(session, 'get-all-data');
+    } catch (error) {
+      if (error instanceof RunStopped || error instanceof CallFailure) throw error;
+      throw new DownloadFailure(error);
+    }
+    if (!this.isComplete(reply)) throw new DownloadFailure(new Error('incomplete get-all-data reply'));
+    await this.insertAllData(reply, session);
+  }
+
+  /** All sixteen tables emptied and refilled in one transaction, or none of them touched. */
+  async insertAllData(reply: AllDataResponse, session: Session): Promise<void> {
+    const tables: TableReplacement[] = this.downloadTables.map(({ key, service }) => ({
+      tableName: service.tableName,
+      columns: service.columns,
+      rows: reply[key],
+    }));
+    let stopped = false;
+    let outcome;
+    try {
+      outcome = await this.records.company.databaseService.replaceAllTables(tables, async () => {
+        stopped = !(await this.sessionHolds(session));
+        return !stopped;
+      });
+    } catch (error) {
+      throw new DownloadFailure(error);
+    }
+    if (stopped) throw new RunStopped();
+    if (!outcome.replaced) {
+      throw new PendingChanges([...new Set(outcome.pending.map((table) => this.kindOfTable.get(table)!))]);
+    }
+  }
+
+  private async run(): Promise<void> {
+    let session: Session | null;
+    try {
+      session = await this.readSession();
+    } catch (error) {
+      this.handleError(error);
+      await this.alert();
+      return;
+    }
+    if (!session) {
+      // Without a token every call would be refused: sign out as on a 401, without calling.
+      await this.signOut();
+      return;
+    }
+    try {
+      for (const step of this.steps) await this.runStep(step, session);
+    } catch (error) {
+      await this.uploadFailed(error, session);
+      return;
+    }
+    try {
+      await this.insertServerData(session);
+    } catch (error) {
+      await this.downloadFailed(error, session);
+    }
+  }
+
+  private async uploadFailed(error: unknown, session: Session): Promise<void> {
+    if (error instanceof RunStopped) return this.stopped();
+    if (error instanceof CallFailure && error.status === 401) return this.signOut();
+    if (error instanceof ListFailure) {
+      this.handleError(error.cause, session.token);
+      this.setStatus(error.kind, 'fail');
+    } else {
+      this.handleError(error instanceof CallFailure ? error.cause : error, session.token);
+    }
+    await this.alert();
+  }
+
+  /**
+   * The download failed, its reply was incomplete, or rows still await the server: nothing was
+   * replaced, and the marks must not claim success.
+   */
+  private async downloadFailed(error: unknown, session: Session): Promise<void> {
+    if (error instanceof RunStopped) return this.stopped();
+    if (error instanceof CallFailure && error.status === 401) return this.signOut();
+    if (error instanceof PendingChanges) {
+      this.report(new Error(`rows still marked changed: ${error.kinds.join(', ')}`), session.token);
+      for (const kind of error.kinds) this.setStatus(kind, 'fail');
+    } else {
+      this.report(
+        error instanceof CallFailure || error instanceof DownloadFailure ? error.cause : error,
+        session.token,
+      );
+      for (const kind of SYNC_KINDS) this.setStatus(kind, 'fail');
+    }
+    await this.alert();
+  }
+
+  /** Signed out (or signed in anew) during the run: it ends quietly, nothing more is sent. */
+  private stopped(): void {
+    for (const kind of SYNC_KINDS) if (this.status(kind) === 'syncing') this.setStatus(kind, 'fail');
+  }
+
+  private async runStep(step: UploadStep, session: Session): Promise<void> {
+    const records = await this.readList(step.kind, step.records, session);
+    const photos = step.photos ? await this.readList(step.kind, step.photos.service, session) : [];
+    if (records.length > 0) {
+      this.setStatus(step.kind, 'syncing');
+      const reply = await this.upload(session, step.path, step.bodyKey, records);
+      if (!step.photos) this.setStatus(step.kind, 'success');
+      await this.writeBack(step.records, records, reply, step.fills);
+      if (!step.photos) return;
+      // Read again: the photos now carry their record's server id.
+      const again = await this.readList(step.kind, step.photos.service, session);
+      if (again.length === 0) {
+        this.setStatus(step.kind, 'success');
+        return;
+      }
+      await this.uploadPhotos(step, again, session);
+    } else if (photos.length > 0) {
+      this.setStatus(step.kind, 'syncing');
+      await this.uploadPhotos(step, photos, session);
+    } else {
+      this.setStatus(step.kind, 'success');
+    }
+  }
+
+  private async uploadPhotos(step: UploadStep, photos: RecordModel[], session: Session): Promise<void> {
+    const { service, path, bodyKey } = step.photos!;
+    const reply = await this.upload(session, path, bodyKey, photos);
+    this.setStatus(step.kind, 'success');
+    await this.writeBack(service, photos, reply, []);
+  }
+
+  private async readList(kind: SyncKind, service: RecordService, session: Session): Promise<RecordModel[]> {
+    try {
+      return await service.databaseService.getChangedRows(service.tableName, service.columns, session.userId);
+    } catch (error) {
+      throw new ListFailure(kind, error);
+    }
+  }
+
+  private async upload(session: Session, path: string, bodyKey: string, rows: RecordModel[]): Promise<unknown[]> {
+    const body: SyncUploadRequest = { [bodyKey]: rows };
+    const reply = await this.call(session, path, body);
+    // Anything but an array names no row; ending here keeps the run from treating it as an answer.
+    if (!Array.isArray(reply)) throw new CallFailure(new Error(`reply of ${path} is not a JSON array`), 200);
+    return reply;
+  }
+
+  /**
+   * Takes the reply's items in order, one at a time: the row's acknowledgement, then the fills of
+   * its children. Items that name no row sent in this call, or carry no server id, change nothing.
+   */
+  private async writeBack(
+    service: RecordService,
+    sent: RecordModel[],
+    reply: unknown[],
+    fills: UploadStep['fills'],
+  ): Promise<void> {
+    const byId = new Map(sent.map((row) => [String(row['id']), row]));
+    const done = new Set<string>();
+    for (const item of reply) {
+      const ack = acknowledgement(item);
+      if (!ack) continue;
+      const key = String(ack.id);
+      const row = byId.get(key);
+      if (!row || done.has(key)) continue;
+      done.add(key);
+      try {
+        await service.databaseService.acknowledgeRow(service.tableName, service.columns, row, ack.serverId);
+      } catch (error) {
+        console.debug('write-back failed', service.tableName, key, describeFailure(error, null));
+      }
+      for (const fill of fills) {
+        try {
+          await fill(ack.serverId, row['id']);
+        } catch (error) {
+          console.debug('server id fill failed', describeFailure(error, null));
+        }
+      }
+    }
+  }
+
+  private async call(session: Session, path: string, body?: SyncUploadRequest): Promise<unknown> {
+    if (!(await this.sessionHolds(session))) throw new RunStopped();
+    const url = this.reportUrl + path;
+    const headers = this.getTokenHeader(session.token);
+    try {
+      return await firstValueFrom(
+        body === undefined ? this.http.get<unknown>(url, { headers }) : this.http.post<unknown>(url, body, { headers }),
+      );
+    } catch (error) {
+      throw new CallFailure(error, error instanceof HttpErrorResponse ? error.status : undefined);
+    }
+  }
+
+  /** An object holding all sixteen keys, each an array of rows that carry a whole-number id. */
+  private isComplete(reply: unknown): reply is AllDataResponse {
+    if (!isObject(reply)) return false;
+    return this.downloadTables.every(({ key }) => {
+      const rows = reply[key];
+      return Array.isArray(rows) && rows.every((row) => isObject(row) && isWholeNumber(row['id']));
+    });
+  }
+
+  private async readSession(): Promise<Session | null> {
+    const token = await this.credentials.get(API_TOKEN_KEY);
+    const userId = await this.keyValueStore.get('user_id');
+    if (!token || !userId) return null;
+    return { token, userId };
+  }
+
+  /** The run's sign-in still stands: neither signed out nor replaced by another sign-in. */
+  private async sessionHolds(session: Session): Promise<boolean> {
+    try {
+      const current = await this.readSession();
+      return current !== null && current.token === session.token && current.userId === session.userId;
+    } catch {
+      return false;
+    }
+  }
+
+  private async signOut(): Promise<void> {
+    try {
+      await this.loginService.clearSignIn();
+    } catch (error) {
+      console.error('sign-out after the token was refused', describeFailure(error, null));
+    }
+    try {
+      await this.effects?.signedOut();
+    } catch (error) {
+      console.error('navigation to the sign-in screen failed', describeFailure(error, null));
+    }
+  }
+
+  private async alert(): Promise<void> {
+    try {
+      await this.effects?.alert('ALERT.SOMETHING');
+    } catch (error) {
+      console.error('the failure dialog could not be shown', describeFailure(error, null));
+    }
+  }
+
+  private report(failure: unknown, token: string | null): void {
+    console.log('Erro SYNC: ' + describeFailure(failure, token));
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isWholeNumber(value: unknown): boolean {
+  return (
+    (typeof value === 'number' && Number.isSafeInteger(value)) ||
+    (typeof value === 'string' && /^-?\d{1,15}$/.test(value))
+  );
+}
+
+function acknowledgement(item: unknown): { id: number | string; serverId: number } | null {
+  if (!isObject(item)) return null;
+  const id = item['id'];
+  const serverId = item['server_id'];
+  if (!isWholeNumber(id)) return null;
+  if (!isWholeNumber(serverId) || Number(serverId) <= 0) return null;
+  return { id: id as number | string, serverId: Number(serverId) };
+}
+
+/**
+ * The failure as JSON text for the console: status, address and message, a body cut short, and
+ * never the token (request headers are not part of it, and the token is masked wherever it appears).
+ */
+export function describeFailure(failure: unknown, token: string | null): string {
+  let detail: unknown = failure;
+  if (failure instanceof HttpErrorResponse) {
+    const body = failure.error;
+    detail = {
+      status: failure.status,
+      statusText: failure.statusText,
+      url: failure.url,
+      message: failure.message,
+      error: body instanceof Error ? body.message : isObject(body) && 'text' in body ? body['text'] : body,
+    };
+  } else if (failure instanceof Error) {
+    detail = { name: failure.name, message: failure.message };
+  }
+  let text: string;
+  try {
+    text = JSON.stringify(detail) ?? String(detail);
+  } catch {
+    text = String(detail);
+  }
+  if (token) text = text.split(token).join('***');
+  return text.length > LOG_LIMIT ? text.slice(0, LOG_LIMIT) + '…' : text;
+}

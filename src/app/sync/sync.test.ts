@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JPEG_DATA_URL, Running, startServer } from '../../../server/test-support';
+import { rows } from '../../testing/record-store';
+import { SYNC_KINDS } from './sync-status';
+import {
+  add,
+  changedCount,
+  clearFaults,
+  Device,
+  openDevice,
+  resetServer,
+  serverState,
+  setFault,
+  lastCall,
+  syncCalls,
+  syncPaths,
+  waitForDelayedCall,
+} from './sync.test-support';
+
+let server: Running;
+beforeAll(async () => {
+  server = await startServer({ testMode: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await resetServer(server);
+});
+
+const UPLOAD_ORDER = [
+  'sync-company',
+  'sync-farm',
+  'sync-farm-evaluation',
+  'sync-gilt-assessor',
+  'sync-gilt-assessor-photos',
+];
+
+/** A new company with a location, a visit and a gilt record with three photos, as the forms make them. */
+async function visitWithGiltPhotos(d: Device) {
+  const company = await add(d.s.company, { company_name: 'Acme Farms', number_sows: 1200 });
+  const farm = await add(d.s.farm, { name: 'North site', company_id: company['id'], server_company_id: null });
+  const visit = await add(d.s.farmEvaluation, {
+    farm_id: farm['id'],
+    server_farm_id: null,
+    farm_site_evaluation_visit: 'Spring visit',
+  });
+  const gilt = await add(d.s.giltAssessor, {
+    farm_evaluation_id: visit['id'],
+    pen_hygiene: 2,
+    comment_pen_hygiene: 'dusty',
+  });
+  const photos = [];
+  for (const column of ['photo_pen_hygiene', 'photo_clima', 'photo_growth']) {
+    photos.push(
+      await add(d.s.giltAssessorPhotos, {
+        gilt_assessor_id: gilt['id'],
+        server_gilt_assessor_id: null,
+        photo: JPEG_DATA_URL,
+        column_name: column,
+      }),
+    );
+  }
+  return { company, farm, visit, gilt, photos };
+}
+
+function bodyOf(calls: { path: string; body: any }[], path: string): any[] {
+  const found = calls.find((c) => c.path === path);
+  if (!found) throw new Error(`no call to ${path}`);
+  return Object.values(found.body as Record<string, any[]>)[0];
+}
+
+describe('a run', () => {
+  it('sends parents before children with the server ids just written back, then stores the server copy', async () => {
+    const d = await openDevice(server);
+    await visitWithGiltPhotos(d);
+    const marks: string[] = [];
+    // The company row shows the spinner while its call is under way.
+    const setStatus = d.sync.setStatus.bind(d.sync);
+    vi.spyOn(d.sync, 'setStatus').mockImplementation((kind, status) => {
+      marks.push(`${kind}:${status}`);
+      setStatus(kind, status);
+    });
+
+    await d.sync.syncData();
+
+    const state = await serverState(server);
+    expect(await syncPaths(server)).toEqual([...UPLOAD_ORDER, 'get-all-data']);
+    const serverCompany = state.records['companies'][0]['id'];
+    const serverFarm = state.records['farms'][0]['id'];
+    const serverVisit = state.records['farm_evaluations'][0]['id'];
+    const serverGilt = state.records['gilt_assessor'][0]['id'];
+    expect(bodyOf(state.calls, 'sync-farm')[0]).toMatchObject({ server_company_id: serverCompany, has_changed: 1 });
+    expect(bodyOf(state.calls, 'sync-farm-evaluation')[0]).toMatchObject({ server_farm_id: serverFarm });
+    expect(bodyOf(state.calls, 'sync-gilt-assessor')[0]).toMatchObject({ server_farm_evaluation_id: serverVisit });
+    const photoBody = bodyOf(state.calls, 'sync-gilt-assessor-photos');
+    expect(photoBody.map((p) => p.server_gilt_assessor_id)).toEqual([serverGilt, serverGilt, serverGilt]);
+    expect(photoBody.map((p) => p.column_name)).toEqual(['photo_pen_hygiene', 'photo_clima', 'photo_growth']);
+
+    // The local tables now hold the server's copy under the server's ids, nothing marked changed.
+    expect(await changedCount(d.db)).toBe(0);
+    expect(await rows(d.db, 'SELECT id, server_id, company_name FROM companies')).toEqual([
+      { id: serverCompany, server_id: serverCompany, company_name: 'Acme Farms' },
+    ]);
+    const photos = await rows(d.db, 'SELECT gilt_assessor_id, server_gilt_assessor_id FROM gilt_assessor_photos');
+    expect(photos).toEqual(Array(3).fill({ gilt_assessor_id: serverGilt, server_gilt_assessor_id: serverGilt }));
+    expect(await d.s.company.getAll()).toHaveLength(1);
+
+    expect(d.sync.isSyncing).toBe(false);
+    expect(SYNC_KINDS.map((k) => d.sync.status(k))).toEqual(SYNC_KINDS.map(() => 'success'));
+    expect(marks.slice(0, 2)).toEqual(['company:syncing', 'company:success']);
+    // A photo kind keeps the spinner from its record call until its photo call is answered.
+    const gilt = marks.filter((m) => m.startsWith('gilt-assessors'));
+    expect(gilt).toEqual(['gilt-assessors:syncing', 'gilt-assessors:success']);
+    expect(d.effects.events).toEqual([]);
+  });
+
+  it('with nothing changed makes no upload call and downloads again; a soft delete goes up like any change', async () => {
+    const d = await openDevice(server);
+    await visitWithGiltPhotos(d);
+    await d.sync.syncData();
+    let since = await lastCall(server);
+
+    await d.sync.syncData();
+    expect(await syncPaths(server, since)).toEqual(['get-all-data']);
+    expect(SYNC_KINDS.every((k) => d.sync.status(k) === 'success')).toBe(true);
+
+    const [company] = await d.s.company.getAll();
+    await d.s.company.destroy(company['id']);
+    await d.s.company.destroyFarms(company['id']);
+    await d.s.company.destroyFormEvalAndRelatedAssessors(company['id']);
+    since = await lastCall(server);
+    await d.sync.syncData();
+
+    const state = await serverState(server);
+    const calls = await syncCalls(server, since);
+    expect(calls.map((c) => c.path)).toEqual([
+      'sync-company',
+      'sync-farm',
+      'sync-farm-evaluation',
+      'sync-gilt-assessor',
+      'get-all-data',
+    ]);
+    const sent = bodyOf(calls, 'sync-company')[0];
+    expect(sent).toMatchObject({ id: company['id'], server_id: company['id'], has_changed: 1 });
+    expect(sent.deleted_at).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(state.records['companies']).toHaveLength(1);
+    expect(state.records['companies'][0]['deleted_at']).toBe(sent.deleted_at);
+    // Downloaded with its deletion: stored, but no list shows it.
+    expect(await rows(d.db, 'SELECT COUNT(*) AS n FROM companies WHERE deleted_at IS NOT NULL')).toEqual([{ n: 1 }]);
+    expect(await d.s.company.getAll()).toEqual([]);
+  });
+
+  it('sends photos alone when their record has nothing to send, with its server id as stored', async () => {
+    const d = await openDevice(server);
+    const { gilt } = await visitWithGiltPhotos(d);
+    await setFault(server, { kind: 'status', status: 500, path: 'sync-gilt-assessor-photos' });
+    await d.sync.syncData();
+    expect(d.sync.status('gilt-assessors')).toBe('fail');
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    // The record was written back before the photo call failed; its photos carry its server id.
+    const [record] = await rows(d.db, 'SELECT server_id, has_changed FROM gilt_assessor WHERE id = ?', [gilt['id']]);
+    expect(record).toMatchObject({ has_changed: 0 });
+    const photos = await rows(d.db, 'SELECT server_gilt_assessor_id, has_changed FROM gilt_assessor_photos');
+    expect(photos).toEqual(Array(3).fill({ server_gilt_assessor_id: record['server_id'], has_changed: 1 }));
+
+    await clearFaults(server);
+    const since = await lastCall(server);
+    await d.sync.syncData();
+    const state = await serverState(server);
+    expect(await syncPaths(server, since)).toEqual(['sync-gilt-assessor-photos', 'get-all-data']);
+    expect(state.records['gilt_assessor_photos']).toHaveLength(3);
+    expect(d.sync.status('gilt-assessors')).toBe('success');
+    expect(await changedCount(d.db)).toBe(0);
+  });
+
+  it('never overlaps a second run, from this screen or another', async () => {
+    const d = await openDevice(server);
+    await add(d.s.company, { company_name: 'Solo' });
+    await setFault(server, { kind: 'delay', path: 'sync-company', ms: 150 });
+    const first = d.sync.syncData();
+    await waitForDelayedCall(server);
+    d.sync.screenOpened();
+    const second = d.sync.syncData();
+    expect(second).toBe(first);
+    expect(d.sync.isSyncing).toBe(true);
+    expect(d.sync.status('company')).toBe('syncing');
+    await first;
+    expect(await syncPaths(server)).toEqual(['sync-company', 'get-all-data']);
+    expect((await serverState(server)).records['companies']).toHaveLength(1);
+  });
+});
