@@ -119,3 +119,27 @@ export async function setFault(page: Page, fault: Record<string, unknown>): Prom
   const res = await page.request.post('/__test/faults', { data: fault });
   expect(res.status()).toBe(201);
 }
+
+/** Types into a field drawn by the form-field renderer. */
+export async function fillField(page: Page, name: string, value: string): Promise<void> {
+  const field = page.locator(`[data-field="${name}"]`);
+  const inner = field.locator('input, textarea').first();
+  await inner.fill(value);
+}
+
+/** The development server's stored records of the signed-in demo user, per table. */
+export async function serverRecords(page: Page): Promise<Record<string, Record<string, unknown>[]>> {
+  const res = await page.request.get('/__test/state');
+  return (await res.json()).records;
+}
+
+/** Rows of the app's own database, read through the browser SQLite store of the running page. */
+export async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (query) => {
+    const plugin = (window as unknown as { Capacitor: { Plugins: Record<string, any> } }).Capacitor.Plugins[
+      'CapacitorSQLite'
+    ];
+    const result = await plugin.query({ database: 'database46', statement: query, values: [], readonly: false });
+    return result.values ?? [];
+  }, sql);
+}

@@ -6,9 +6,19 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: 'intro', loadChildren: () => import('./intro/intro.module').then((m) => m.IntroPageModule) },
-  // (company, farm, farm-evaluation)
+  { path: 'company', loadChildren: () => import('./company/company.module').then((m) => m.CompanyPageModule) },
+  { path: 'farm/:company_id', loadChildren: () => import('./farm/farm.module').then((m) => m.FarmPageModule) },
+  // farm-evaluation/:company_id/:farm_id, taken only when a child segment follows: a parent that used up the
+  // whole path would be navigated to as a blank screen, and the path alone has no screen.
+  {
+    matcher: (segments) =>
+      segments.length > 3 && segments[0].path === 'farm-evaluation'
+        ? { consumed: segments.slice(0, 3), posParams: { company_id: segments[1], farm_id: segments[2] } }
+        : null,
+    loadChildren: () => import('./farm-evaluation/farm-evaluation.module').then((m) => m.FarmEvaluationPageModule),
+  },
   // (assessor children)
-  // (sync)
+  { path: 'sync', loadChildren: () => import('./sync/sync.module').then((m) => m.SyncPageModule) },
   { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
   { path: 'translate', loadChildren: () => import('./translate/translate.module').then((m) => m.TranslatePageModule) },
   { path: 'academy', loadChildren: () => import('./academy/academy.module').then((m) => m.AcademyPageModule) },
