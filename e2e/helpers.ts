@@ -63,15 +63,23 @@ export function alertButton(page: Page, text: string) {
   return page.locator('ion-alert:not(.overlay-hidden) button', { hasText: text });
 }
 
-/** Taps a button of the open dialog once it has finished coming in, and waits for the dialog to go. */
+/** Taps a button of the open dialog and waits for the dialog to go; a tap lost in its entering animation is repeated. */
 export async function answerAlert(page: Page, text: string): Promise<void> {
   const open = page.locator('ion-alert:not(.overlay-hidden)');
   await expect(open).toHaveCount(1);
-  // A tap during the entering animation is lost; the dialog takes taps once its buttons are stable.
-  await expect(async () => {
-    await alertButton(page, text).click({ timeout: 2000 });
-    await expect(open).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if ((await open.count()) === 0) return;
+    await alertButton(page, text)
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    try {
+      await expect(open).toHaveCount(0, { timeout: 3000 });
+      return;
+    } catch {
+      // still open: the tap came too early
+    }
+  }
+  await expect(open).toHaveCount(0);
 }
 
 export async function acceptDisclaimer(page: Page): Promise<void> {

@@ -23,6 +23,7 @@ export class AppComponent {
     private readonly nav: NavController,
     private readonly zone: NgZone,
   ) {
+    this.database.holdUntilOpen();
     void this.initLanguage();
     // Registered before the database is asked to open, so it is the first to hear readiness.
     this.database.getDatabaseState().subscribe((ready) => {

@@ -106,6 +106,35 @@ describe('opening', () => {
   });
 });
 
+describe('statements issued before the file is open', () => {
+  it('wait for the opening when held, and read what a previous session stored', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'records-'));
+    const factory = new SqlJsConnectionFactory({ directory });
+    const first = await openTestStore({ connectionFactory: factory });
+    await first.db.insert(table, columns, { company_name: 'Stored earlier' });
+    await first.db.database!.close();
+
+    const second = await openTestStore({ connectionFactory: factory, open: false });
+    second.db.holdUntilOpen();
+    // A screen shown at once after a reload, before the platform is ready.
+    const early = second.db.getAll(table, columns);
+    await new Promise((r) => setTimeout(r, 20));
+    await second.db.createDB();
+    expect((await early).map((r) => r['company_name'])).toEqual(['Stored earlier']);
+  });
+
+  it('fail with their failure value when the file cannot be opened, instead of waiting for ever', async () => {
+    const store = await openTestStore({
+      open: false,
+      connectionFactory: { open: () => Promise.reject(new Error('locked')) },
+    });
+    store.db.holdUntilOpen();
+    const early = store.db.getAll(table, columns);
+    await store.db.createDB();
+    expect(await early).toEqual([]);
+  });
+});
+
 describe('queue', () => {
   it('runs statements in the order issued, whether or not the issuer waits', async () => {
     const { db } = await openTestStore();

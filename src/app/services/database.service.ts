@@ -88,6 +88,7 @@ export class DatabaseService {
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   /** Tail of the one statement queue: every job starts after the one issued before it settled. */
   private tail: Promise<unknown> = Promise.resolve();
+  private releaseHold: (() => void) | undefined;
 
   constructor(
     @Inject(SQLITE_CONNECTION_FACTORY) private readonly connectionFactory: SqliteConnectionFactory,
@@ -96,6 +97,17 @@ export class DatabaseService {
     @Inject(KEY_VALUE_STORE) private readonly keyValueStore: KeyValueStore,
   ) {}
 
+  /**
+   * Holds every statement issued from now on until `createDB` has opened the file (or failed to), so that
+   * a screen shown before the file is open (a reload on a deep link) reads the stored rows instead of
+   * failing with an empty list. Called once by the root component, before anything can issue SQL.
+   */
+  holdUntilOpen(): void {
+    if (this.database || this.releaseHold) return;
+    const held = new Promise<void>((resolve) => (this.releaseHold = resolve));
+    this.tail = this.tail.then(() => held);
+  }
+
   async createDB(): Promise<void> {
     void this.loadingService.present();
     let connection: SqliteConnection;
@@ -103,13 +115,26 @@ export class DatabaseService {
       connection = await this.connectionFactory.open(DATABASE_NAME);
     } catch {
       // Readiness stays false; every operation then fails with its failure value.
+      this.release();
       await this.loadingService.dismiss();
       return;
     }
     this.database = connection;
     this.dbReady.next(true);
-    void this.seedDatabase();
+    if (this.releaseHold) {
+      // The held statements wait behind the gate: the script runs first, then they do.
+      void this.runSchema(connection)
+        .catch(() => undefined)
+        .then(() => this.release());
+    } else {
+      void this.seedDatabase();
+    }
     await this.loadingService.dismiss();
+  }
+
+  private release(): void {
+    this.releaseHold?.();
+    this.releaseHold = undefined;
   }
 
   getDatabaseState(): Observable<boolean> {
@@ -122,22 +147,24 @@ export class DatabaseService {
    * in a transaction, inside which the pragma has no effect.
    */
   seedDatabase(): Promise<void> {
-    return this.enqueue(async (db) => {
-      let script: string;
-      try {
-        script = await this.assets.read(SCHEMA_SCRIPT_PATH);
-      } catch (error) {
-        console.debug('schema script could not be read', error);
-        return;
-      }
-      try {
-        await db.executeScript(script);
-      } catch (error) {
-        console.error('schema script failed', error);
-        return;
-      }
-      await this.enableOnDeleteCascade(db);
-    }).catch(() => undefined);
+    return this.enqueue((db) => this.runSchema(db)).catch(() => undefined);
+  }
+
+  private async runSchema(db: SqliteConnection): Promise<void> {
+    let script: string;
+    try {
+      script = await this.assets.read(SCHEMA_SCRIPT_PATH);
+    } catch (error) {
+      console.debug('schema script could not be read', error);
+      return;
+    }
+    try {
+      await db.executeScript(script);
+    } catch (error) {
+      console.error('schema script failed', error);
+      return;
+    }
+    await this.enableOnDeleteCascade(db);
   }
 
   private async enableOnDeleteCascade(db: SqliteConnection): Promise<void> {

@@ -174,6 +174,23 @@ describe('clearing the record tables after a sign-in', () => {
     expect(await ids('herd_profile_assessor')).toEqual([]);
   });
 
+  it('never loses a record saved while the clearing runs, wherever it lands between its statements', async () => {
+    for (let ticks = 0; ticks < 40; ticks += 3) {
+      const keyValueStore = new MemoryKeyValueStore();
+      await keyValueStore.set('user_id', '7');
+      const { db } = await openTestStore({ keyValueStore });
+      const s = recordServices(db, keyValueStore);
+      await s.company.insert({ company_name: 'Uploaded' });
+      await s.company.updateServerId({ server_id: 1, has_changed: 0 }, 1);
+      const clearing = clearingFor(db, s).clearAll();
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+      await s.company.insert({ company_name: 'Typed during the clearing' });
+      await clearing;
+      const names = (await rows(db, 'SELECT company_name FROM companies')).map((r) => r['company_name']);
+      expect(names, `after ${ticks} ticks`).toEqual(['Typed during the clearing']);
+    }
+  });
+
   it('empties every table when nothing awaits upload', async () => {
     const keyValueStore = new MemoryKeyValueStore();
     await keyValueStore.set('user_id', '7');

@@ -14,7 +14,6 @@ import { SowReplacementAssessorService } from './sow-replacement-assessor.servic
 
 interface Clearable {
   readonly tableName: string;
-  truncate(): Promise<void>;
 }
 
 const WITH_PHOTOS = new Set([
@@ -62,23 +61,20 @@ export class RecordClearingService {
     ];
   }
 
-  /** One table after the other; a failure stops the clearing at that table and is passed on. */
+  /**
+   * One table after the other; a failure stops the clearing at that table and is passed on. Each table is
+   * cleared by one statement that itself spares the rows to keep, so a record saved while the clearing
+   * runs (the home screen is usable at once) is never caught between a check and the deletion.
+   */
   async clearAll(): Promise<void> {
     const keep = this.keepConditions();
-    let partial = false;
     for (const service of this.order) {
-      const condition = keep.get(service.tableName)!;
-      const kept = await this.databaseService.executeSql(
-        `SELECT COUNT(*) AS n FROM ${service.tableName} WHERE ${condition}`,
+      await this.databaseService.executeSql(
+        `DELETE FROM ${service.tableName} WHERE NOT (${keep.get(service.tableName)})`,
       );
-      if (Number(kept.rows[0]?.['n'] ?? 0) === 0) {
-        await service.truncate();
-      } else {
-        await this.databaseService.executeSql(`DELETE FROM ${service.tableName} WHERE NOT (${condition})`);
-        partial = true;
-      }
     }
-    if (partial) await this.databaseService.executeSql('VACUUM');
+    // Compact the file once, as emptying each table through its service would.
+    await this.databaseService.executeSql('VACUUM');
   }
 
   /** Per table, the rows to keep: changed ones and the ancestors of changed ones. Names are fixed. */
