@@ -31,7 +31,11 @@ test('what was typed offline goes up, a failed run keeps it, and the next run br
 
   // The server fails the company upload: the run is marked failed and the row stays marked changed.
   await setFault(page, { kind: 'status', status: 500, path: 'sync-company' });
-  await page.goto('/sync?routeFrom=intro');
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page).toHaveURL(/\/intro$/);
+  await page.locator('app-intro ion-button', { hasText: 'Sync' }).click();
+  await expect(page).toHaveURL(/\/sync\?routeFrom=intro$/);
+  for (const row of await page.locator('ion-item[data-kind]').all()) await expect(row).toHaveAttribute('data-status', 'not_sync');
   await page.locator('[data-sync="start"]').click();
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText('Something went Wrong!');
   await answerAlert(page, 'OK');
