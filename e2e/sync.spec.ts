@@ -35,7 +35,8 @@ test('what was typed offline goes up, a failed run keeps it, and the next run br
   await expect(page).toHaveURL(/\/intro$/);
   await page.locator('app-intro ion-button', { hasText: 'Sync' }).click();
   await expect(page).toHaveURL(/\/sync\?routeFrom=intro$/);
-  for (const row of await page.locator('ion-item[data-kind]').all()) await expect(row).toHaveAttribute('data-status', 'not_sync');
+  for (const row of await page.locator('ion-item[data-kind]').all())
+    await expect(row).toHaveAttribute('data-status', 'not_sync');
   await page.locator('[data-sync="start"]').click();
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText('Something went Wrong!');
   await answerAlert(page, 'OK');

@@ -61,8 +61,11 @@ export class LoginPage implements OnInit, OnDestroy {
       void this.alerts.alert('ALERT.INVALID');
       return;
     }
+    // Issued before the home screen opens, so that whatever the user starts there (a synchronisation)
+    // queues behind the clearing and is never removed by it.
+    const clearing = this.clearALlData();
     await this.checkLogin();
-    void this.clearALlData();
+    await clearing;
   }
 
   async clearALlData(): Promise<void> {

@@ -191,6 +191,36 @@ describe('clearing the record tables after a sign-in', () => {
     }
   });
 
+  it('is one step: a download that lands while it runs is never half removed by it', async () => {
+    for (let ticks = 0; ticks < 40; ticks += 3) {
+      const keyValueStore = new MemoryKeyValueStore();
+      await keyValueStore.set('user_id', '7');
+      const { db } = await openTestStore({ keyValueStore });
+      const s = recordServices(db, keyValueStore);
+      const clearing = clearingFor(db, s).clearAll();
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+      // The synchronisation's replacement: one job storing the server's copy.
+      const table = (service: { tableName: string; columns: readonly string[] }, row: Record<string, unknown>) => ({
+        tableName: service.tableName,
+        columns: ['id', ...service.columns],
+        rows: [{ created_by: 7, ...row }],
+      });
+      const replaced = await db.replaceAllTables([
+        table(s.company, { id: 40, company_name: 'From the server' }),
+        table(s.farm, { id: 41, company_id: 40, name: 'Server farm' }),
+        table(s.farmEvaluation, { id: 42, farm_id: 41, name: 'Server visit' }),
+      ]);
+      await clearing;
+      expect(replaced.replaced).toBe(true);
+      const held = [
+        ...(await rows(db, 'SELECT id FROM companies')),
+        ...(await rows(db, 'SELECT id FROM farms')),
+        ...(await rows(db, 'SELECT id FROM farm_evaluations')),
+      ].map((r) => r['id']);
+      expect(held, `after ${ticks} ticks`).toEqual([40, 41, 42]);
+    }
+  });
+
   it('empties every table when nothing awaits upload', async () => {
     const keyValueStore = new MemoryKeyValueStore();
     await keyValueStore.set('user_id', '7');
@@ -201,5 +231,15 @@ describe('clearing the record tables after a sign-in', () => {
     const clearing = clearingFor(db, s);
     await clearing.clearAll();
     expect(await rows(db, 'SELECT id FROM companies')).toEqual([]);
+  });
+});
+
+describe('LoginService.clearSignIn', () => {
+  it('removes the token even when the key-value store cannot be cleared', async () => {
+    const { service, keyValueStore, credentials } = await setup();
+    expect(await service.login(DEMO.email, DEMO.password)).toBe(true);
+    keyValueStore.clear = () => Promise.reject(new Error('storage unavailable'));
+    await expect(service.clearSignIn()).rejects.toThrow('storage unavailable');
+    expect(await credentials.get(API_TOKEN_KEY)).toBeNull();
   });
 });

@@ -57,6 +57,8 @@ export class LoginService {
       if (present(response.lang)) await this.store.set('lang', normalizeLanguage(response.lang));
     } catch (error) {
       console.log('Erro durante o login:', describeHttpError(error));
+      // A half-stored sign-in must not leave the token behind.
+      await this.credentials.remove(API_TOKEN_KEY).catch(() => undefined);
       return false;
     }
     return true;
@@ -73,10 +75,11 @@ export class LoginService {
     }
   }
 
-  /** Sign-out and the synchronisation's 401: every sign-in value goes, the token included. */
+  /** Sign-out and the synchronisation's 401: every sign-in value goes, the token included, whichever fails. */
   async clearSignIn(): Promise<void> {
-    await this.store.clear();
-    await this.credentials.remove(API_TOKEN_KEY);
+    const results = await Promise.allSettled([this.credentials.remove(API_TOKEN_KEY), this.store.clear()]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
 

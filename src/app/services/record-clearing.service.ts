@@ -62,19 +62,16 @@ export class RecordClearingService {
   }
 
   /**
-   * One table after the other; a failure stops the clearing at that table and is passed on. Each table is
-   * cleared by one statement that itself spares the rows to keep, so a record saved while the clearing
-   * runs (the home screen is usable at once) is never caught between a check and the deletion.
+   * The eleven tables in their order, in one transaction (a failure leaves every table as it was and is
+   * passed on), then VACUUM. Each deletion spares the rows to keep, so a record saved while the clearing
+   * waits in the queue is kept; and as one job, a synchronisation's download can never land between two
+   * of its deletions and be half removed.
    */
-  async clearAll(): Promise<void> {
+  clearAll(): Promise<void> {
     const keep = this.keepConditions();
-    for (const service of this.order) {
-      await this.databaseService.executeSql(
-        `DELETE FROM ${service.tableName} WHERE NOT (${keep.get(service.tableName)})`,
-      );
-    }
-    // Compact the file once, as emptying each table through its service would.
-    await this.databaseService.executeSql('VACUUM');
+    return this.databaseService.executeInTransactionThenVacuum(
+      this.order.map((service) => `DELETE FROM ${service.tableName} WHERE NOT (${keep.get(service.tableName)})`),
+    );
   }
 
   /** Per table, the rows to keep: changed ones and the ancestors of changed ones. Names are fixed. */

@@ -6,6 +6,8 @@ export interface RecordTable {
   /** The parent's local key and the parent's server id; absent for the root table. */
   readonly parentColumn?: string;
   readonly serverParentColumn?: string;
+  /** The table the parent key points into. */
+  readonly parentTable?: string;
 }
 
 const BOOKKEEPING = ['has_changed', 'created_by', 'created_at', 'updated_at', 'deleted_at'] as const;
@@ -21,6 +23,7 @@ function assessorTable(tableName: string, own: readonly string[]): RecordTable {
     columns: [...ASSESSOR_HEAD, ...own, ...BOOKKEEPING],
     parentColumn: 'farm_evaluation_id',
     serverParentColumn: 'server_farm_evaluation_id',
+    parentTable: 'farm_evaluations',
   };
 }
 
@@ -39,6 +42,7 @@ function photoTable(parentTable: string, withColumnName: boolean): RecordTable {
     ],
     parentColumn,
     serverParentColumn,
+    parentTable,
   };
 }
 
@@ -86,6 +90,7 @@ export const FARMS_TABLE: RecordTable = {
   ],
   parentColumn: 'company_id',
   serverParentColumn: 'server_company_id',
+  parentTable: 'companies',
 };
 
 export const FARM_EVALUATIONS_TABLE: RecordTable = {
@@ -102,6 +107,7 @@ export const FARM_EVALUATIONS_TABLE: RecordTable = {
   ],
   parentColumn: 'farm_id',
   serverParentColumn: 'server_farm_id',
+  parentTable: 'farms',
 };
 
 export const GILT_ASSESSOR_TABLE = assessorTable(

@@ -34,6 +34,18 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     return this.databaseService.update(this.tableName, ['server_id', 'has_changed'], values, id, false);
   }
 
+  /** Before an upload: changed rows take the server id their parent has by now (see DatabaseService). */
+  async fillMissingServerParentIds(): Promise<void> {
+    const { parentColumn, serverParentColumn, parentTable } = this.table;
+    if (!parentColumn || !serverParentColumn || !parentTable) return;
+    await this.databaseService.fillMissingServerParentIds(
+      this.tableName,
+      parentColumn,
+      serverParentColumn,
+      parentTable,
+    );
+  }
+
   truncate(): Promise<void> {
     return this.databaseService.truncate(this.tableName);
   }

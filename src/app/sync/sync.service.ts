@@ -90,10 +90,10 @@ const LOG_LIMIT = 500;
 export class SyncService {
   /** Overridable for tests that talk to a server on another origin. */
   reportUrl = environment.report_url;
-  isSyncing = false;
   readonly statuses = new Map<SyncKind, SyncStatus>(SYNC_KINDS.map((kind) => [kind, 'not_sync']));
   effects: SyncEffects | null;
 
+  isSyncing = false;
   private running: Promise<void> | null = null;
   private readonly steps: UploadStep[];
   private readonly downloadTables: DownloadTable[];
@@ -371,7 +371,6 @@ export class SyncService {
 
   private async runStep(step: UploadStep, session: Session): Promise<void> {
     const records = await this.readList(step.kind, step.records, session);
-    const photos = step.photos ? await this.readList(step.kind, step.photos.service, session) : [];
     if (records.length > 0) {
       this.setStatus(step.kind, 'syncing');
       const reply = await this.upload(session, step.path, step.bodyKey, records);
@@ -385,7 +384,10 @@ export class SyncService {
         return;
       }
       await this.uploadPhotos(step, again, session);
-    } else if (photos.length > 0) {
+      return;
+    }
+    const photos = step.photos ? await this.readList(step.kind, step.photos.service, session) : [];
+    if (photos.length > 0) {
       this.setStatus(step.kind, 'syncing');
       await this.uploadPhotos(step, photos, session);
     } else {
@@ -402,6 +404,7 @@ export class SyncService {
 
   private async readList(kind: SyncKind, service: RecordService, session: Session): Promise<RecordModel[]> {
     try {
+      await service.fillMissingServerParentIds();
       return await service.databaseService.getChangedRows(service.tableName, service.columns, session.userId);
     } catch (error) {
       throw new ListFailure(kind, error);

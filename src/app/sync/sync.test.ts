@@ -151,6 +151,24 @@ describe('a run', () => {
     expect(await d.s.company.getAll()).toEqual([]);
   });
 
+  it('sends a child added under an uploaded parent with the parent server id, whatever the form stored', async () => {
+    const d = await openDevice(server);
+    await add(d.s.company, { company_name: 'Uploaded earlier' });
+    await d.sync.syncData();
+    const [company] = await rows(d.db, 'SELECT id, server_id FROM companies');
+    // After the download the company is unchanged, so it is not sent again and fills no child.
+    await add(d.s.farm, { name: 'New site', company_id: company['id'], server_company_id: null });
+    await d.sync.syncData();
+    expect(d.sync.status('farm')).toBe('success');
+    expect(d.effects.events).toEqual([]);
+    expect(await changedCount(d.db)).toBe(0);
+    const held = (await serverState(server)).records['farms'];
+    expect(held.map((r) => r['name'])).toEqual(['New site']);
+    expect(await rows(d.db, 'SELECT name, server_company_id FROM farms')).toEqual([
+      { name: 'New site', server_company_id: company['server_id'] },
+    ]);
+  });
+
   it('sends photos alone when their record has nothing to send, with its server id as stored', async () => {
     const d = await openDevice(server);
     const { gilt } = await visitWithGiltPhotos(d);

@@ -3,6 +3,7 @@ import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertMessageService } from '../../services/alert-message.service';
+import { CompanyService } from '../../services/company.service';
 import { FarmModel, FarmService } from '../../services/farm.service';
 import { createFarmForm, farmFormSchema, farmRecord, setFarmFormValue } from './farm-form';
 
@@ -26,6 +27,7 @@ export class FormComponent implements OnInit {
     private readonly route: ActivatedRoute,
     private readonly nav: NavController,
     private readonly farmService: FarmService,
+    private readonly companyService: CompanyService,
     private readonly alerts: AlertMessageService,
   ) {}
 
@@ -59,6 +61,8 @@ export class FormComponent implements OnInit {
     this.saving = true;
     try {
       const record = farmRecord(this.farmForm, this.companyId);
+      // A location of an uploaded company goes up with the company's server id.
+      if (!this.editMode) record['server_company_id'] = await this.companyServerId();
       const saved = this.editMode
         ? await this.farmService.update(record, this.farmId as string)
         : await this.farmService.insert(record);
@@ -70,6 +74,11 @@ export class FormComponent implements OnInit {
     } finally {
       this.saving = false;
     }
+  }
+
+  private async companyServerId(): Promise<unknown> {
+    const [company] = await this.companyService.get(this.companyId as string);
+    return company?.['server_id'] ?? null;
   }
 
   navigateBack(): void {
