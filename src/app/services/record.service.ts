@@ -59,9 +59,8 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
   protected async changedRows(): Promise<T[]> {
     const userId = await this.storedUserId();
     if (userId === null) return [];
-    return (await this.databaseService.getAllWhere(this.tableName, this.columns, 'created_by = ? AND has_changed = 1', [
-      userId,
-    ])) as T[];
+    // The named lists keep the record services' failure value; the synchronisation reads the query itself.
+    return (await this.databaseService.getChangedRows(this.tableName, this.columns, userId).catch(() => [])) as T[];
   }
 
   protected async liveRowsWhere(column: string, value: unknown): Promise<T[]> {
