@@ -89,6 +89,10 @@ export class DatabaseService {
   /** Tail of the one statement queue: every job starts after the one issued before it settled. */
   private tail: Promise<unknown> = Promise.resolve();
   private releaseHold: (() => void) | undefined;
+  /** Replacements issued so far, the last one that committed, and those still in the queue. */
+  private replacementsIssued = 0;
+  private lastReplacementCommitted = 0;
+  private replacementsInQueue: Promise<unknown>[] = [];
 
   constructor(
     @Inject(SQLITE_CONNECTION_FACTORY) private readonly connectionFactory: SqliteConnectionFactory,
@@ -461,7 +465,8 @@ export class DatabaseService {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.enqueue(async (db): Promise<ReplaceOutcome> => {
+    const seq = ++this.replacementsIssued;
+    const job = this.enqueue(async (db): Promise<ReplaceOutcome> => {
       const pending: string[] = [];
       for (const check of pendingChecks) {
         const result = await db.run(check.sql, []);
@@ -470,6 +475,7 @@ export class DatabaseService {
       if (pending.length > 0) return { replaced: false, pending };
       if (!(await proceed())) return { replaced: false, pending: [] };
       await db.transaction(statements);
+      this.lastReplacementCommitted = seq;
       try {
         await db.run('VACUUM', []);
       } catch (error) {
@@ -477,6 +483,24 @@ export class DatabaseService {
       }
       return { replaced: true, pending: [] };
     });
+    const settled = job.catch(() => undefined);
+    this.replacementsInQueue.push(settled);
+    void settled.then(() => (this.replacementsInQueue = this.replacementsInQueue.filter((p) => p !== settled)));
+    return job;
+  }
+
+  /**
+   * A mark of the local copy as a screen reads it: the rows it reads from now on are the copy that
+   * every replacement issued so far leaves behind. Row ids change meaning when the copy is replaced.
+   */
+  replacementMark(): number {
+    return this.replacementsIssued;
+  }
+
+  /** Waits for the replacements in the queue; true when none of those issued after `mark` committed. */
+  async unreplacedSince(mark: number): Promise<boolean> {
+    while (this.replacementsInQueue.length > 0) await Promise.all(this.replacementsInQueue);
+    return this.lastReplacementCommitted <= mark;
   }
 
   private enqueue<T>(job: (db: SqliteConnection) => Promise<T>): Promise<T> {

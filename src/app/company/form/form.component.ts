@@ -2,8 +2,8 @@ import { Component, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertMessageService } from '../../services/alert-message.service';
 import { CompanyModel, CompanyService } from '../../services/company.service';
+import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
 import { companyFormSchema, companyRecord, createCompanyForm, setCompanyFormValue } from './company-form';
 
 @Component({
@@ -17,34 +17,26 @@ export class FormComponent implements OnInit {
   companyId: string | null = null;
   readonly companyFormSchema = companyFormSchema;
   companyForm: FormGroup = createCompanyForm();
-  /** In edit mode nothing is saved before the stored row has filled the form. */
-  private loaded = false;
-  private saving = false;
+  private guard!: RecordFormGuard;
 
   constructor(
     private readonly route: ActivatedRoute,
     private readonly nav: NavController,
     private readonly companyService: CompanyService,
-    private readonly alerts: AlertMessageService,
+    private readonly guards: RecordFormGuards,
   ) {}
 
   ngOnInit(): void {
     this.editMode = this.route.snapshot.data['edit'] === true;
     this.companyId = this.route.snapshot.paramMap.get('id');
     this.companyForm = createCompanyForm();
+    this.guard = this.guards.create(() => this.navigateBack(), this.editMode);
     if (this.editMode) void this.getCompanyData();
   }
 
   async getCompanyData(): Promise<void> {
-    const [row] = await this.companyService.get(this.companyId as string);
-    if (!row) {
-      // An empty form saved over the stored company would wipe it.
-      void this.alerts.alert('ALERT.SOMETHING');
-      this.navigateBack();
-      return;
-    }
-    this.setFormValue(row);
-    this.loaded = true;
+    const row = await this.guard.load(() => this.companyService.get(this.companyId as string));
+    if (row) this.setFormValue(row);
   }
 
   setFormValue(values: CompanyModel): void {
@@ -52,21 +44,12 @@ export class FormComponent implements OnInit {
   }
 
   async onFormSubmit(): Promise<void> {
-    if (this.companyForm.invalid || this.saving || (this.editMode && !this.loaded)) return;
-    this.saving = true;
-    try {
-      const record = companyRecord(this.companyForm);
-      const saved = this.editMode
-        ? await this.companyService.update(record, this.companyId as string)
-        : await this.companyService.insert(record);
-      if (!saved) {
-        void this.alerts.alert('ALERT.SOMETHING');
-        return;
-      }
-      await this.nav.navigateRoot(this.editMode ? '/farm/' + this.companyId : '/company');
-    } finally {
-      this.saving = false;
-    }
+    if (this.companyForm.invalid) return;
+    const record = companyRecord(this.companyForm);
+    const saved = await this.guard.save(() =>
+      this.editMode ? this.companyService.update(record, this.companyId as string) : this.companyService.insert(record),
+    );
+    if (saved) await this.nav.navigateRoot(this.editMode ? '/farm/' + this.companyId : '/company');
   }
 
   navigateBack(): void {
