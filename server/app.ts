@@ -281,6 +281,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return { ok: true };
     });
 
+    app.post('/__test/remove', async (request, reply) => {
+      const body = request.body;
+      if (!isObj(body) || typeof body['table'] !== 'string' || typeof body['id'] !== 'number') {
+        return reply.code(422).send({ message: 'table and id are required' });
+      }
+      if (!store.removeRecord(body['table'], body['id'])) return reply.code(404).send({ message: 'no such record' });
+      return { ok: true };
+    });
+
     app.post('/__test/users', async (request, reply) => {
       const body = request.body;
       if (!isObj(body) || typeof body['email'] !== 'string' || typeof body['password'] !== 'string') {

@@ -14,6 +14,25 @@ export interface SyncAck {
   server_id: number;
 }
 
+/** Why a row of an upload was not stored; every refused row is answered with one. */
+export const REFUSALS = {
+  'invalid-row': 'the element is not a row object',
+  'invalid-id': 'the row has no whole-number id',
+  'parent-missing': 'the row names no server id of its parent',
+  'parent-unknown': 'the parent server id names no record of this user',
+  'unknown-record': 'the server id names no record of this user (removed on the server, or not yours)',
+} as const;
+export type RefusalReason = keyof typeof REFUSALS;
+
+export interface SyncRefusal {
+  id: unknown;
+  server_id: null;
+  refused: RefusalReason;
+  message: string;
+}
+
+export type SyncAnswer = SyncAck | SyncRefusal;
+
 type Row = Record<string, unknown>;
 type SqlValue = string | number | bigint | null;
 
@@ -192,11 +211,11 @@ export class Store {
   // --- records ---
 
   /**
-   * Stores one upload call's rows for `userId` in one transaction and answers the rows it stored.
-   * A row is left out when it has no usable local id, when its parent's server id names no row of
-   * this user, or when its own server id names a row that is not this user's.
+   * Stores one upload call's rows for `userId` in one transaction and answers every row, in order:
+   * the server id of a stored row, or why it was refused (no usable local id, a parent server id
+   * that names no row of this user, its own server id naming no row of this user).
    */
-  upload(def: TableDef, userId: number, rows: unknown[]): SyncAck[] {
+  upload(def: TableDef, userId: number, rows: unknown[]): SyncAnswer[] {
     const own = def.own;
     const ownCols = own.map((c) => `"${c}"`).join(', ');
     const parentCol = def.parent ? 'parent_id, ' : '';
@@ -221,19 +240,37 @@ export class Store {
       )
       .pluck();
 
+    const refuse = (id: unknown, reason: RefusalReason): SyncRefusal => ({
+      id: id ?? null,
+      server_id: null,
+      refused: reason,
+      message: REFUSALS[reason],
+    });
+
     const run = this.db.transaction((items: unknown[]) => {
-      const acks: SyncAck[] = [];
+      const acks: SyncAnswer[] = [];
       const now = localTimestamp();
       for (const item of items) {
-        if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
+        if (!item || typeof item !== 'object' || Array.isArray(item)) {
+          acks.push(refuse(null, 'invalid-row'));
+          continue;
+        }
         const row = item as Row;
         const localId = asLocalId(row['id']);
-        if (localId === null) continue;
+        if (localId === null) {
+          acks.push(refuse(typeof row['id'] === 'object' ? null : row['id'], 'invalid-id'));
+          continue;
+        }
 
         let parentId: number | null = null;
         if (def.parent) {
-          parentId = asServerId(row[def.parent.serverKey]);
-          if (parentId === null || !parentOwned!.get(parentId, userId)) continue;
+          const claimedParent = row[def.parent.serverKey];
+          parentId = asServerId(claimedParent);
+          if (parentId === null || !parentOwned!.get(parentId, userId)) {
+            const missing = claimedParent === null || claimedParent === undefined;
+            acks.push(refuse(localId, missing ? 'parent-missing' : 'parent-unknown'));
+            continue;
+          }
         }
         const values = own.map((c) => toSql(row[c]));
         const createdAt = toSql(row['created_at']);
@@ -243,7 +280,10 @@ export class Store {
         const claimed = row['server_id'];
         if (claimed !== null && claimed !== undefined) {
           serverId = asServerId(claimed);
-          if (serverId === null || ownerOf.get(serverId) !== userId) continue;
+          if (serverId === null || ownerOf.get(serverId) !== userId) {
+            acks.push(refuse(localId, 'unknown-record'));
+            continue;
+          }
         } else if (createdAt !== null) {
           const args: SqlValue[] = [userId, localId, createdAt];
           if (def.parent) args.push(parentId);
@@ -287,6 +327,13 @@ export class Store {
       else out[col] = stored[col] ?? null;
     }
     return out;
+  }
+
+  /** Removes a record for good, with the rows below it (as an administrator would); test mode only. */
+  removeRecord(table: string, id: number): boolean {
+    const def = TABLES.find((t) => t.table === table);
+    if (!def) return false;
+    return this.db.prepare(`DELETE FROM ${def.table} WHERE id = ?`).run(id).changes > 0;
   }
 
   /** Raw stored rows, for inspection in test mode. */

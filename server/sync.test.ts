@@ -156,7 +156,7 @@ describe('upload calls and the full download', () => {
     ]);
   });
 
-  it("does not let one user change or hang rows under another user's records", async () => {
+  it("does not let one user change or hang rows under another user's records, and says why", async () => {
     const aCompany = (await acks(s.base, tokenA, 'companies', [row('companies', 1, { company_name: 'Mine' })])).get(1)!;
     const aFarm = (
       await acks(s.base, tokenA, 'farms', [
@@ -165,22 +165,23 @@ describe('upload calls and the full download', () => {
     ).get(1)!;
 
     const bCompany = (await acks(s.base, tokenB, 'companies', [row('companies', 1)])).get(1)!;
-    const reply = await acks(s.base, tokenB, 'companies', [
+    const reply = await upload(s.base, tokenB, 'companies', [
       row('companies', 50, { server_id: aCompany, company_name: 'Stolen' }),
       row('companies', 51, { server_id: bCompany, company_name: 'B renamed' }),
     ]);
-    expect([...reply]).toEqual([[51, bCompany]]);
+    expect(reply.json).toEqual([
+      { id: 50, server_id: null, refused: 'unknown-record', message: expect.any(String) },
+      { id: 51, server_id: bCompany },
+    ]);
     // Nor may B hang a farm under A's company, or move A's farm to B's company.
-    expect(
-      (await upload(s.base, tokenB, 'farms', [row('farms', 8, { company_id: 1, server_company_id: aCompany })])).json,
-    ).toEqual([]);
-    expect(
-      (
-        await upload(s.base, tokenB, 'farms', [
-          row('farms', 9, { server_id: aFarm, company_id: 1, server_company_id: bCompany }),
-        ])
-      ).json,
-    ).toEqual([]);
+    const hung = await upload(s.base, tokenB, 'farms', [
+      row('farms', 8, { company_id: 1, server_company_id: aCompany }),
+    ]);
+    expect(hung.json).toEqual([{ id: 8, server_id: null, refused: 'parent-unknown', message: expect.any(String) }]);
+    const moved = await upload(s.base, tokenB, 'farms', [
+      row('farms', 9, { server_id: aFarm, company_id: 1, server_company_id: bCompany }),
+    ]);
+    expect(moved.json).toEqual([{ id: 9, server_id: null, refused: 'unknown-record', message: expect.any(String) }]);
 
     const a = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
     expect(a.company.map((c: any) => c.company_name)).toEqual(['Mine']);
@@ -190,9 +191,9 @@ describe('upload calls and the full download', () => {
     expect(b.farm).toEqual([]);
   });
 
-  it('leaves out rows whose parent server id is missing or names nothing, and stores the rest of the call', async () => {
+  it('answers every row it does not store with the reason, in the order sent, and stores the rest', async () => {
     const company = (await acks(s.base, tokenA, 'companies', [row('companies', 1)])).get(1)!;
-    const reply = await acks(s.base, tokenA, 'farms', [
+    const reply = await upload(s.base, tokenA, 'farms', [
       row('farms', 1, { company_id: 1, server_company_id: null }),
       row('farms', 2, { company_id: 1, server_company_id: 999999 }),
       row('farms', 3, { company_id: 1, server_company_id: company, name: 'kept' }),
@@ -200,7 +201,17 @@ describe('upload calls and the full download', () => {
       { name: 'no local id', server_company_id: company },
       'not a row',
     ]);
-    expect([...reply.keys()]).toEqual([3]);
+    expect(reply.status).toBe(200);
+    const answers = (reply.json as any[]).map((a) => [a.id, a.server_id === null ? a.refused : 'stored']);
+    expect(answers).toEqual([
+      [1, 'parent-missing'],
+      [2, 'parent-unknown'],
+      [3, 'stored'],
+      [4, 'parent-unknown'],
+      [null, 'invalid-id'],
+      [null, 'invalid-row'],
+    ]);
+    for (const refused of (reply.json as any[]).filter((a) => a.refused)) expect(refused.message).toMatch(/\w/);
     const photos = await upload(s.base, tokenA, 'claw_evaluation_assessor_photos', [
       row('claw_evaluation_assessor_photos', 1, {
         claw_evaluation_assessor_id: 1,
@@ -208,9 +219,29 @@ describe('upload calls and the full download', () => {
         photo: JPEG_DATA_URL,
       }),
     ]);
-    expect(photos.json).toEqual([]);
+    expect(photos.json).toEqual([{ id: 1, server_id: null, refused: 'parent-missing', message: expect.any(String) }]);
     const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
     expect(all.farm.map((f: any) => f.name)).toEqual(['kept']);
+  });
+
+  it('refuses an edit of a record removed on the server, and no longer has its children', async () => {
+    const company = (await acks(s.base, tokenA, 'companies', [row('companies', 1, { company_name: 'Gone' })])).get(1)!;
+    const farm = (
+      await acks(s.base, tokenA, 'farms', [row('farms', 1, { company_id: 1, server_company_id: company })])
+    ).get(1)!;
+    expect((await call(s.base, '/__test/remove', { body: { table: 'companies', id: company } })).status).toBe(200);
+    const edit = await upload(s.base, tokenA, 'companies', [
+      row('companies', company, { server_id: company, company_name: 'Edited' }),
+    ]);
+    expect(edit.json).toEqual([
+      { id: company, server_id: null, refused: 'unknown-record', message: expect.any(String) },
+    ]);
+    const child = await upload(s.base, tokenA, 'farms', [
+      row('farms', farm, { server_id: farm, company_id: company, server_company_id: company }),
+    ]);
+    expect(child.json[0]).toMatchObject({ id: farm, refused: 'parent-unknown' });
+    const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    expect([all.company, all.farm]).toEqual([[], []]);
   });
 
   it('refuses a body without the kind key, and answers an empty list with an empty list', async () => {

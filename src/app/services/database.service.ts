@@ -28,10 +28,22 @@ export interface TableReplacement {
   rows: readonly RecordModel[];
 }
 
-/** `pending`: tables that still held rows marked changed, so nothing was replaced. */
+/**
+ * `pending`: tables that still held rows marked changed (of `userId` when given), so nothing was
+ * replaced. `othersReplaced`: rows of other users that were marked changed and gave way to the new content.
+ */
 export interface ReplaceOutcome {
   replaced: boolean;
   pending: string[];
+  othersReplaced: number;
+}
+
+export interface ReplaceOptions {
+  /**
+   * Only this user's changed rows hold the replacement back: they are the ones the user's change lists
+   * can send. Without it, any changed row does.
+   */
+  userId?: unknown;
 }
 
 /** These three belong to the row's creation and soft deletion; an edit never writes them. */
@@ -431,24 +443,52 @@ export class DatabaseService {
     });
   }
 
+  /** Ids of the user's rows awaiting upload. Failures are passed on. */
+  async changedIds(tableName: string, userId: unknown): Promise<number[]> {
+    const result = await this.executeSql(
+      `SELECT id FROM ${sqlName(tableName)} WHERE created_by = ? AND has_changed = 1 ORDER BY id`,
+      [userId],
+    );
+    return result.rows.map((row) => Number(row['id']));
+  }
+
+  /** Gives up the local change of these rows: they no longer await upload. Failures are passed on. */
+  async unmarkRows(tableName: string, ids: readonly unknown[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const result = await this.executeSql(
+      `UPDATE ${sqlName(tableName)} SET has_changed = 0 WHERE has_changed = 1 AND id IN (${ids.map(() => '?').join(', ')})`,
+      [...ids],
+    );
+    return result.changes;
+  }
+
   /**
    * Replaces the content of the given tables (parents first) in one transaction: every table
    * emptied, then refilled with its rows under their own ids, unchanged-marked. Nothing is
-   * replaced while any row of these tables is still marked changed, nor when `proceed` answers
+   * replaced while a row that may still go up is marked changed, nor when `proceed` answers
    * false; both are asked inside the same job, so no write falls between the check and the
    * replacement. A failed insert rolls the whole replacement back. VACUUM follows the commit.
    */
   replaceAllTables(
     tables: readonly TableReplacement[],
     proceed: () => Promise<boolean> = async () => true,
+    options: ReplaceOptions = {},
   ): Promise<ReplaceOutcome> {
     let statements: SqlStatement[];
-    let pendingChecks: { tableName: string; sql: string }[];
+    let checks: { tableName: string; pendingSql: string; othersSql: string | null }[];
+    const scoped = options.userId !== undefined && options.userId !== null;
+    const userParams: SqlValue[] = scoped ? [toSqlValue(options.userId)] : [];
     try {
-      pendingChecks = tables.map(({ tableName }) => ({
-        tableName,
-        sql: `SELECT COUNT(*) AS n FROM ${sqlName(tableName)} WHERE has_changed = 1`,
-      }));
+      checks = tables.map(({ tableName }) => {
+        const table = sqlName(tableName);
+        return {
+          tableName,
+          pendingSql: `SELECT COUNT(*) AS n FROM ${table} WHERE has_changed = 1${scoped ? ' AND created_by = ?' : ''}`,
+          othersSql: scoped
+            ? `SELECT COUNT(*) AS n FROM ${table} WHERE has_changed = 1 AND (created_by IS NULL OR created_by <> ?)`
+            : null,
+        };
+      });
       statements = [...tables].reverse().map(({ tableName }) => ({ sql: `DELETE FROM ${sqlName(tableName)}` }));
       for (const { tableName, columns, rows } of tables) {
         const all = ['id', ...columns.filter((column) => column !== 'id')];
@@ -468,12 +508,14 @@ export class DatabaseService {
     const seq = ++this.replacementsIssued;
     const job = this.enqueue(async (db): Promise<ReplaceOutcome> => {
       const pending: string[] = [];
-      for (const check of pendingChecks) {
-        const result = await db.run(check.sql, []);
+      let othersReplaced = 0;
+      for (const check of checks) {
+        const result = await db.run(check.pendingSql, userParams);
         if (Number(result.rows[0]?.['n'] ?? 0) > 0) pending.push(check.tableName);
+        if (check.othersSql) othersReplaced += Number((await db.run(check.othersSql, userParams)).rows[0]?.['n'] ?? 0);
       }
-      if (pending.length > 0) return { replaced: false, pending };
-      if (!(await proceed())) return { replaced: false, pending: [] };
+      if (pending.length > 0) return { replaced: false, pending, othersReplaced: 0 };
+      if (!(await proceed())) return { replaced: false, pending: [], othersReplaced: 0 };
       await db.transaction(statements);
       this.lastReplacementCommitted = seq;
       try {
@@ -481,7 +523,7 @@ export class DatabaseService {
       } catch (error) {
         console.debug('VACUUM after the replacement failed', error);
       }
-      return { replaced: true, pending: [] };
+      return { replaced: true, pending: [], othersReplaced };
     });
     const settled = job.catch(() => undefined);
     this.replacementsInQueue.push(settled);

@@ -8,7 +8,14 @@ export interface RecordTable {
   readonly serverParentColumn?: string;
   /** The table the parent key points into. */
   readonly parentTable?: string;
+  /**
+   * How a message names one row (`t`): its own name, or for the rows below a visit the visit's name.
+   * Fixed SQL over fixed names.
+   */
+  readonly nameSql: string;
 }
+
+const VISIT_NAME = '(SELECT v.farm_site_evaluation_visit FROM farm_evaluations v WHERE v.id = t.farm_evaluation_id)';
 
 const BOOKKEEPING = ['has_changed', 'created_by', 'created_at', 'updated_at', 'deleted_at'] as const;
 const ASSESSOR_HEAD = ['farm_evaluation_id', 'server_id', 'server_farm_evaluation_id'] as const;
@@ -24,6 +31,8 @@ function assessorTable(tableName: string, own: readonly string[]): RecordTable {
     parentColumn: 'farm_evaluation_id',
     serverParentColumn: 'server_farm_evaluation_id',
     parentTable: 'farm_evaluations',
+    // The dated records of a visit are told apart by their date.
+    nameSql: own.includes('date') ? `${VISIT_NAME} || COALESCE(' (' || t.date || ')', '')` : VISIT_NAME,
   };
 }
 
@@ -43,6 +52,9 @@ function photoTable(parentTable: string, withColumnName: boolean): RecordTable {
     parentColumn,
     serverParentColumn,
     parentTable,
+    nameSql:
+      `(SELECT v.farm_site_evaluation_visit FROM ${parentTable} a ` +
+      `JOIN farm_evaluations v ON v.id = a.farm_evaluation_id WHERE a.id = t.${parentColumn})`,
   };
 }
 
@@ -68,6 +80,7 @@ export const COMPANIES_TABLE: RecordTable = {
     'deleted_at',
     'created_by',
   ],
+  nameSql: 't.company_name',
 };
 
 export const FARMS_TABLE: RecordTable = {
@@ -91,6 +104,7 @@ export const FARMS_TABLE: RecordTable = {
   parentColumn: 'company_id',
   serverParentColumn: 'server_company_id',
   parentTable: 'companies',
+  nameSql: 't.name',
 };
 
 export const FARM_EVALUATIONS_TABLE: RecordTable = {
@@ -108,6 +122,7 @@ export const FARM_EVALUATIONS_TABLE: RecordTable = {
   parentColumn: 'farm_id',
   serverParentColumn: 'server_farm_id',
   parentTable: 'farms',
+  nameSql: 't.farm_site_evaluation_visit',
 };
 
 export const GILT_ASSESSOR_TABLE = assessorTable(

@@ -46,6 +46,17 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     );
   }
 
+  /** The names by which messages name these rows; a failure is passed on. */
+  async namesOf(ids: readonly number[]): Promise<Map<number, string>> {
+    if (ids.length === 0) return new Map();
+    const result = await this.databaseService.executeSql(
+      `SELECT t.id AS id, ${this.table.nameSql} AS name FROM ${this.tableName} t ` +
+        `WHERE t.id IN (${ids.map(() => '?').join(', ')})`,
+      [...ids],
+    );
+    return new Map(result.rows.map((row) => [Number(row['id']), row['name'] === null ? '' : String(row['name'])]));
+  }
+
   truncate(): Promise<void> {
     return this.databaseService.truncate(this.tableName);
   }

@@ -212,24 +212,6 @@ describe('rows still marked changed when the replacement would start', () => {
     expect(await changedCount(d.db)).toBe(0);
   });
 
-  it('a row the server leaves out of its reply is kept, not replaced', async () => {
-    const d = await openDevice(server);
-    await add(d.s.company, { company_name: 'Acme' });
-    await d.sync.syncData();
-    const [company] = await d.s.company.getAll();
-    // A parent server id that names no company of this user: the server stores nothing.
-    const farm = await add(d.s.farm, { name: 'Lost?', company_id: company['id'], server_company_id: 999_999 });
-    const before = await snapshot(d.db);
-
-    await d.sync.syncData();
-
-    expect(await snapshot(d.db)).toEqual(before);
-    expect(await d.s.farm.getAll(company['id'])).toEqual([expect.objectContaining({ id: farm['id'], has_changed: 1 })]);
-    expect(d.sync.status('farm')).toBe('fail');
-    expect(d.sync.status('company')).toBe('success');
-    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
-  });
-
   it('a change list that cannot be read fails its kind and ends the run before the download', async () => {
     const d = await openDevice(server);
     await newChain(d);
@@ -259,12 +241,12 @@ async function replying(body: string): Promise<{ url: string; close: () => void;
 
 describe('an upload reply that names no row as stored', () => {
   it.each([
-    ['an item without server_id', '[{"id": 1}]'],
-    ['an item with a null server_id', '[{"id": 1, "server_id": null}]'],
-    ['an item naming a row that was not sent', '[{"id": 99, "server_id": 5}]'],
-    ['an object instead of an array', '{"id": 1, "server_id": 5}'],
-    ['an empty body', ''],
-  ])('(%s) leaves the row marked changed and the local records in place', async (_, body) => {
+    ['an item without server_id', '[{"id": 1}]', 'SYNC.NOT_TAKEN_ALERT'],
+    ['an item with a null server_id', '[{"id": 1, "server_id": null}]', 'SYNC.NOT_TAKEN_ALERT'],
+    ['an item naming a row that was not sent', '[{"id": 99, "server_id": 5}]', 'SYNC.NOT_TAKEN_ALERT'],
+    ['an object instead of an array', '{"id": 1, "server_id": 5}', 'ALERT.SOMETHING'],
+    ['an empty body', '', 'ALERT.SOMETHING'],
+  ])('(%s) leaves the row marked changed and the local records in place', async (_, body, alert) => {
     const d = await openDevice(server);
     await add(d.s.company, { company_name: 'Acme' });
     const fake = await replying(body);
@@ -278,7 +260,14 @@ describe('an upload reply that names no row as stored', () => {
       { id: 1, server_id: null, has_changed: 1 },
     ]);
     expect(d.sync.status('company')).toBe('fail');
-    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expect(d.effects.events).toEqual([`alert:${alert}`]);
     expect(d.sync.isSyncing).toBe(false);
+    // An answer that names the row as stored nowhere lists it; no server copy was asked for.
+    expect(d.sync.notTaken).toEqual(
+      alert === 'ALERT.SOMETHING'
+        ? []
+        : [{ kind: 'company', tableName: 'companies', id: 1, photo: false, name: 'Acme', reason: 'unanswered' }],
+    );
+    expect(fake.paths.some((p) => p.endsWith('get-all-data'))).toBe(false);
   });
 });

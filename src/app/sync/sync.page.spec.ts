@@ -33,8 +33,23 @@ const EN = {
     CLAW_EVALUATION: 'ClawEvaluation-Assessor',
     SOW_REPLACEMENT: 'SowReplacement-Assessor',
     HERD_PROFILE: 'HerdProfile-Assessor',
+    NOT_TAKEN: 'The server did not take these records:',
+    PHOTO: 'photo',
+    REFUSED_UNKNOWN_RECORD: 'no longer on the server',
+    REFUSED_PARENT_MISSING: 'its parent is not on the server',
+    REFUSED_OTHER: 'refused by the server',
+    GIVE_UP: 'Give up these changes',
+    GIVE_UP_QUESTION: 'These changes will be lost: {{records}}. Give them up?',
+    GIVE_UP_OK: 'Give up changes',
+    OTHERS_NOT_SENT: '{{count}} changes to other users records could not be sent.',
   },
+  ALERT: { HEADER: 'Confirm!', CANCEL: 'Cancel' },
 };
+
+interface ShownAlert extends HTMLElement {
+  message?: string;
+  buttons: ({ text: string } | string)[];
+}
 
 /** The element's text as drawn (the toolkit's scoped elements hide projected nodes from the DOM getters). */
 function shownText(el: Element): string {
@@ -80,7 +95,7 @@ describe('SyncPage', () => {
   it('lists the eleven kinds in chain order, each unhandled, under the notice and the button', () => {
     const { el, mark } = render();
     expect(Array.from(el.querySelectorAll('ion-item ion-label')).map(shownText)).toEqual(
-      Object.values(EN.SYNC).slice(2),
+      Object.values(EN.SYNC).slice(2, 13),
     );
     expect(SYNC_KINDS.map(mark)).toEqual(SYNC_KINDS.map(() => 'information-circle warning'));
     expect(el.querySelector('ion-text[color="danger"]')?.textContent?.trim()).toBe(EN.SYNC.TEXT);
@@ -139,5 +154,58 @@ describe('SyncPage', () => {
     expect(await reached('/intro')).toBe('/intro');
     page.syncData();
     expect(await reached('/login')).toBe('/login');
+  });
+
+  it('lists the records the server did not take by kind, name and reason, and names each in the question', async () => {
+    const { fixture, el, sync, page } = render();
+    expect(el.querySelector('[data-sync="not-taken"]')).toBeNull();
+    sync.notTaken = [
+      { kind: 'company', tableName: 'companies', id: 4, photo: false, name: 'Acme', reason: 'unknown-record' },
+      {
+        kind: 'gilt-assessors',
+        tableName: 'gilt_assessor_photos',
+        id: 9,
+        photo: true,
+        name: '',
+        reason: 'parent-missing',
+      },
+      { kind: 'farm', tableName: 'farms', id: 5, photo: false, name: 'North', reason: 'something new' },
+    ];
+    sync.othersNotSent = 2;
+    fixture.detectChanges();
+    const shown = Array.from(el.querySelectorAll('[data-sync="not-taken"] ion-label')).map(shownText);
+    expect(shown).toEqual([
+      'The server did not take these records:',
+      'Company: Acme (no longer on the server)',
+      'Gilt-assessors, photo: – (its parent is not on the server)',
+      'Company Location: North (refused by the server)',
+    ]);
+    expect(shownText(el.querySelector('[data-sync="others-not-sent"]')!)).toBe(
+      '2 changes to other users records could not be sent.',
+    );
+
+    page.giveUp();
+    let dialog: ShownAlert | null = null;
+    for (let i = 0; i < 40 && !dialog; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      dialog = document.querySelector('ion-alert') as ShownAlert | null;
+    }
+    expect(dialog?.message).toBe(
+      'These changes will be lost: Company: Acme (no longer on the server); ' +
+        'Gilt-assessors, photo: – (its parent is not on the server); ' +
+        'Company Location: North (refused by the server). Give them up?',
+    );
+    expect(dialog?.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancel', 'Give up changes']);
+    dialog?.remove();
+    // The button is off during a run, and a tap then asks nothing.
+    sync.isSyncing = true;
+    fixture.detectChanges();
+    expect((el.querySelector('[data-sync="give-up"]') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+    page.giveUp();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    sync.isSyncing = false;
+    sync.notTaken = [];
+    sync.othersNotSent = 0;
   });
 });

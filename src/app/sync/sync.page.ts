@@ -2,9 +2,19 @@ import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
+import { TranslateService } from '@ngx-translate/core';
 import { AlertMessageService } from '../services/alert-message.service';
 import { SYNC_ROWS, SyncKind, SyncStatus } from './sync-status';
-import { SyncService } from './sync.service';
+import { NotTakenRecord, SyncService } from './sync.service';
+
+/** The server's reasons that have a text of their own; others read as a plain refusal. */
+const REASON_KEYS: Record<string, string> = {
+  'unknown-record': 'SYNC.REFUSED_UNKNOWN_RECORD',
+  'parent-unknown': 'SYNC.REFUSED_PARENT_UNKNOWN',
+  'parent-missing': 'SYNC.REFUSED_PARENT_MISSING',
+  unanswered: 'SYNC.REFUSED_UNANSWERED',
+};
+const KIND_LABELS = new Map(SYNC_ROWS.map((row) => [row.kind, row.label]));
 
 @Component({
   selector: 'app-sync',
@@ -18,7 +28,8 @@ export class SyncPage {
   constructor(
     private readonly sync: SyncService,
     private readonly nav: NavController,
-    alerts: AlertMessageService,
+    private readonly alerts: AlertMessageService,
+    private readonly translate: TranslateService,
   ) {
     addIcons({ 'information-circle': informationCircle });
     // Both are app-wide, so a run that outlives this screen still reaches them.
@@ -31,6 +42,29 @@ export class SyncPage {
 
   get isSyncing(): boolean {
     return this.sync.isSyncing;
+  }
+
+  get notTaken(): readonly NotTakenRecord[] {
+    return this.sync.notTaken;
+  }
+
+  get othersNotSent(): number {
+    return this.sync.othersNotSent;
+  }
+
+  /** "Company Location: North site (no longer on the server)", in the current language. */
+  describe(record: NotTakenRecord): string {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const kind = t(KIND_LABELS.get(record.kind) ?? '') + (record.photo ? ', ' + t('SYNC.PHOTO') : '');
+    return `${kind}: ${record.name || '–'} (${t(REASON_KEYS[record.reason] ?? 'SYNC.REFUSED_OTHER')})`;
+  }
+
+  /** Asks, naming every record, before their local change is given up for the server's copy. */
+  giveUp(): void {
+    if (this.isSyncing || this.notTaken.length === 0) return;
+    const records = this.notTaken.map((record) => this.describe(record)).join('; ');
+    const question = this.translate.instant('SYNC.GIVE_UP_QUESTION', { records }) as string;
+    void this.alerts.confirm(question, () => void this.sync.giveUpNotTaken(), 'SYNC.GIVE_UP_OK');
   }
 
   get syncStatusCompany(): SyncStatus {

@@ -13,10 +13,23 @@ import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 /** The body of an upload call: the kind's body key and all its changed rows. */
 export type SyncUploadRequest = Record<string, RecordModel[]>;
 
-/** One element of an upload call's reply. */
+/** One element of an upload call's reply: the row's server id, or why the server did not store it. */
 export interface SyncResultItem {
   id: number | string;
   server_id: number | string | null;
+  refused?: string;
+}
+
+/** A record the server did not take in the last run; while it is marked changed, no server copy is fetched. */
+export interface NotTakenRecord {
+  kind: SyncKind;
+  tableName: string;
+  id: number;
+  photo: boolean;
+  /** The name the lists show (for rows below a visit, the visit's), '' when it has none. */
+  name: string;
+  /** The server's reason ("unknown-record", "parent-unknown", "parent-missing", ...) or "unanswered". */
+  reason: string;
 }
 
 /** The reply of the full download: one array of rows per download key. */
@@ -50,6 +63,7 @@ interface DownloadTable {
   key: string;
   kind: SyncKind;
   service: RecordService;
+  photo: boolean;
 }
 
 /** A failed call: no answer, a status outside 2xx, a body that is not JSON or not of the expected form. */
@@ -94,7 +108,13 @@ export class SyncService {
   effects: SyncEffects | null;
 
   isSyncing = false;
+  /** What the last run could not send, and why the server's copy was not fetched. */
+  notTaken: NotTakenRecord[] = [];
+  /** Local changes to other users' records that the last download replaced (they cannot go up). */
+  othersNotSent = 0;
   private running: Promise<void> | null = null;
+  /** Rows sent in this run that the server refused or did not name, by "table:id". */
+  private readonly unacknowledged = new Map<string, string>();
   private readonly steps: UploadStep[];
   private readonly downloadTables: DownloadTable[];
   private readonly kindOfTable: Map<string, SyncKind>;
@@ -207,23 +227,29 @@ export class SyncService {
         fills: [],
       },
     ];
+    const table = (key: string, kind: SyncKind, service: RecordService) => ({
+      key,
+      kind,
+      service,
+      photo: key.endsWith('_photos'),
+    });
     this.downloadTables = [
-      { key: 'company', kind: 'company', service: r.company },
-      { key: 'farm', kind: 'farm', service: r.farm },
-      { key: 'farm_evaluations', kind: 'evaluation', service: r.farmEvaluation },
-      { key: 'gilt_assessors', kind: 'gilt-assessors', service: r.giltAssessor },
-      { key: 'gilt_assessor_photos', kind: 'gilt-assessors', service: r.giltAssessorPhotos },
-      { key: 'lactation_assessors', kind: 'lactation-assessor', service: r.lactationAssessor },
-      { key: 'lactation_assessor_photos', kind: 'lactation-assessor', service: r.lactationAssessorPhotos },
-      { key: 'gestation_assessors', kind: 'gestation-assessor', service: r.gestationAssessor },
-      { key: 'gestation_assessor_photos', kind: 'gestation-assessor', service: r.gestationAssessorPhotos },
-      { key: 'insemination_assessors', kind: 'insemination-assessor', service: r.inseminationAssessor },
-      { key: 'insemination_assessor_photos', kind: 'insemination-assessor', service: r.inseminationAssessorPhotos },
-      { key: 'gilt_break_even_assessors', kind: 'gilt-break-even-assessor', service: r.giltBreakEvenAssessor },
-      { key: 'sow_replacement_assessors', kind: 'sow-assessor', service: r.sowReplacementAssessor },
-      { key: 'claw_evaluation_assessors', kind: 'claw-assessors', service: r.clawEvaluationAssessor },
-      { key: 'claw_evaluation_assessor_photos', kind: 'claw-assessors', service: r.clawEvaluationAssessorPhotos },
-      { key: 'herd_profile_assessors', kind: 'herd-profile', service: r.herdProfileAssessor },
+      table('company', 'company', r.company),
+      table('farm', 'farm', r.farm),
+      table('farm_evaluations', 'evaluation', r.farmEvaluation),
+      table('gilt_assessors', 'gilt-assessors', r.giltAssessor),
+      table('gilt_assessor_photos', 'gilt-assessors', r.giltAssessorPhotos),
+      table('lactation_assessors', 'lactation-assessor', r.lactationAssessor),
+      table('lactation_assessor_photos', 'lactation-assessor', r.lactationAssessorPhotos),
+      table('gestation_assessors', 'gestation-assessor', r.gestationAssessor),
+      table('gestation_assessor_photos', 'gestation-assessor', r.gestationAssessorPhotos),
+      table('insemination_assessors', 'insemination-assessor', r.inseminationAssessor),
+      table('insemination_assessor_photos', 'insemination-assessor', r.inseminationAssessorPhotos),
+      table('gilt_break_even_assessors', 'gilt-break-even-assessor', r.giltBreakEvenAssessor),
+      table('sow_replacement_assessors', 'sow-assessor', r.sowReplacementAssessor),
+      table('claw_evaluation_assessors', 'claw-assessors', r.clawEvaluationAssessor),
+      table('claw_evaluation_assessor_photos', 'claw-assessors', r.clawEvaluationAssessorPhotos),
+      table('herd_profile_assessors', 'herd-profile', r.herdProfileAssessor),
     ];
     this.kindOfTable = new Map(this.downloadTables.map((t) => [t.service.tableName, t.kind]));
   }
@@ -263,6 +289,27 @@ export class SyncService {
     });
   }
 
+  /**
+   * The user gave up the local change of the records the server did not take: they no longer await
+   * upload, and a new run fetches the server's copy in their place.
+   */
+  async giveUpNotTaken(): Promise<void> {
+    if (this.running) return this.running;
+    const db = this.records.company.databaseService;
+    const byTable = new Map<string, number[]>();
+    for (const record of this.notTaken)
+      byTable.set(record.tableName, [...(byTable.get(record.tableName) ?? []), record.id]);
+    try {
+      for (const [tableName, ids] of byTable) await db.unmarkRows(tableName, ids);
+    } catch (error) {
+      this.report(error, null);
+      await this.alert();
+      return;
+    }
+    this.notTaken = [];
+    return this.syncData();
+  }
+
   /** A failed upload call (or a change list that could not be read): the chain has stopped. */
   handleError(failure: unknown, token: string | null = null): void {
     this.report(failure, token);
@@ -292,10 +339,15 @@ export class SyncService {
     let stopped = false;
     let outcome;
     try {
-      outcome = await this.records.company.databaseService.replaceAllTables(tables, async () => {
-        stopped = !(await this.sessionHolds(session));
-        return !stopped;
-      });
+      outcome = await this.records.company.databaseService.replaceAllTables(
+        tables,
+        async () => {
+          stopped = !(await this.sessionHolds(session));
+          return !stopped;
+        },
+        // Changed rows of other users cannot go up with this user's lists; the server's copy takes their place.
+        { userId: session.userId },
+      );
     } catch (error) {
       throw new DownloadFailure(error);
     }
@@ -303,9 +355,13 @@ export class SyncService {
     if (!outcome.replaced) {
       throw new PendingChanges([...new Set(outcome.pending.map((table) => this.kindOfTable.get(table)!))]);
     }
+    this.othersNotSent = outcome.othersReplaced;
   }
 
   private async run(): Promise<void> {
+    this.notTaken = [];
+    this.othersNotSent = 0;
+    this.unacknowledged.clear();
     let session: Session | null;
     try {
       session = await this.readSession();
@@ -326,10 +382,40 @@ export class SyncService {
       return;
     }
     try {
+      if (await this.heldBack(session)) return;
       await this.insertServerData(session);
     } catch (error) {
       await this.downloadFailed(error, session);
     }
+  }
+
+  /**
+   * Rows of the user still marked changed keep the server's copy out, so it is not fetched for nothing.
+   * Those the server refused or left unanswered are listed for the user, who may give their change up;
+   * the others changed during the run and go up at the next one.
+   */
+  private async heldBack(session: Session): Promise<boolean> {
+    const notTaken: NotTakenRecord[] = [];
+    const pendingKinds = new Set<SyncKind>();
+    for (const { kind, service, photo } of this.downloadTables) {
+      const ids = await service.databaseService.changedIds(service.tableName, session.userId);
+      if (ids.length === 0) continue;
+      pendingKinds.add(kind);
+      const refused = ids.filter((id) => this.unacknowledged.has(`${service.tableName}:${id}`));
+      if (refused.length === 0) continue;
+      const names = await service.namesOf(refused).catch(() => new Map<number, string>());
+      for (const id of refused) {
+        const reason = this.unacknowledged.get(`${service.tableName}:${id}`)!;
+        notTaken.push({ kind, tableName: service.tableName, id, photo, name: names.get(id) ?? '', reason });
+      }
+    }
+    if (pendingKinds.size === 0) return false;
+    if (notTaken.length === 0) throw new PendingChanges([...pendingKinds]);
+    this.notTaken = notTaken;
+    this.report(new Error(`records the server did not take: ${notTaken.length}`), session.token);
+    for (const kind of pendingKinds) this.setStatus(kind, 'fail');
+    await this.alert('SYNC.NOT_TAKEN_ALERT');
+    return true;
   }
 
   private async uploadFailed(error: unknown, session: Session): Promise<void> {
@@ -422,6 +508,7 @@ export class SyncService {
   /**
    * Takes the reply's items in order, one at a time: the row's acknowledgement, then the fills of
    * its children. Items that name no row sent in this call, or carry no server id, change nothing.
+   * Sent rows the reply refuses or leaves out are kept in mind for the user.
    */
   private async writeBack(
     service: RecordService,
@@ -431,7 +518,10 @@ export class SyncService {
   ): Promise<void> {
     const byId = new Map(sent.map((row) => [String(row['id']), row]));
     const done = new Set<string>();
+    const refusals = new Map<string, string>();
     for (const item of reply) {
+      const refusal = refusalOf(item);
+      if (refusal && byId.has(refusal.id)) refusals.set(refusal.id, refusal.reason);
       const ack = acknowledgement(item);
       if (!ack) continue;
       const key = String(ack.id);
@@ -450,6 +540,9 @@ export class SyncService {
           console.debug('server id fill failed', describeFailure(error, null));
         }
       }
+    }
+    for (const key of byId.keys()) {
+      if (!done.has(key)) this.unacknowledged.set(`${service.tableName}:${key}`, refusals.get(key) ?? 'unanswered');
     }
   }
 
@@ -505,9 +598,9 @@ export class SyncService {
     }
   }
 
-  private async alert(): Promise<void> {
+  private async alert(messageKey = 'ALERT.SOMETHING'): Promise<void> {
     try {
-      await this.effects?.alert('ALERT.SOMETHING');
+      await this.effects?.alert(messageKey);
     } catch (error) {
       console.error('the failure dialog could not be shown', describeFailure(error, null));
     }
@@ -536,6 +629,14 @@ function acknowledgement(item: unknown): { id: number | string; serverId: number
   if (!isWholeNumber(id)) return null;
   if (!isWholeNumber(serverId) || Number(serverId) <= 0) return null;
   return { id: id as number | string, serverId: Number(serverId) };
+}
+
+/** An item by which the server says it did not store a row, and why. */
+function refusalOf(item: unknown): { id: string; reason: string } | null {
+  if (!isObject(item) || !isWholeNumber(item['id'])) return null;
+  const reason = item['refused'];
+  if (typeof reason !== 'string' || reason === '') return null;
+  return { id: String(item['id']), reason };
 }
 
 /**

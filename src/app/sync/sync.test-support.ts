@@ -164,6 +164,20 @@ export async function resetServer(server: Running): Promise<void> {
   await call(server.base, '/__test/reset', { body: {} });
 }
 
+/** Removes a record on the server for good, as an administrator would (the rows below it go too). */
+export async function removeOnServer(server: Running, table: string, id: number): Promise<void> {
+  const res = await call(server.base, '/__test/remove', { body: { table, id } });
+  if (res.status !== 200) throw new Error(`remove refused: ${res.text}`);
+}
+
+/** A second account on the server (kept across resets), signed in through the API. */
+export async function colleague(server: Running): Promise<{ id: number; token: string }> {
+  const account = { email: 'colleague@example.test', password: 'colleague-secret' };
+  await call(server.base, '/__test/users', { body: { ...account, name: 'Cole League' } });
+  const res = await call(server.base, '/api/login', { body: account });
+  return { id: res.json.id, token: res.json.api_token };
+}
+
 export async function storedToken(device: Device): Promise<string | null> {
   return device.credentials.get(API_TOKEN_KEY);
 }
