@@ -7,7 +7,10 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { AlertMessageService } from '../services/alert-message.service';
 import { LoadingService } from '../services/loading.service';
 import { LoginService } from '../services/login.service';
-import { RecordClearingService } from '../services/record-clearing.service';
+import { RecordClearingService, UnsyncedOfOthers } from '../services/record-clearing.service';
+
+/** Why a sign-in whose credentials the server took did not go on. */
+type Held = { others: UnsyncedOfOthers[] } | { failed: unknown };
 
 @Component({
   selector: 'app-login',
@@ -49,13 +52,46 @@ export class LoginPage implements OnInit, OnDestroy {
     await this.nav.navigateRoot('/intro');
   }
 
-  async onLoginClick(): Promise<void> {
+  onLoginClick(): Promise<void> {
+    return this.signIn(false);
+  }
+
+  /**
+   * Unsynced records of another user are never cleared without asking: the sign-in stops before
+   * anything is stored, and goes on only once the one signing in has given them up.
+   */
+  private async signIn(giveUpOthers: boolean): Promise<void> {
     await this.loading.present();
     let ok = false;
+    let held: Held | null = null;
     try {
-      ok = await this.loginService.login(this.email, this.password);
+      ok = await this.loginService.login(this.email, this.password, async (userId) => {
+        try {
+          const others = await this.clearing.unsyncedOfOthers(userId);
+          if (others.length === 0) return true;
+          if (!giveUpOthers) {
+            held = { others };
+            return false;
+          }
+          await this.clearing.giveUpUnsyncedOfOthers(userId);
+          return true;
+        } catch (error) {
+          held = { failed: error };
+          return false;
+        }
+      });
     } finally {
       await this.loading.dismiss();
+    }
+    const stopped = held as Held | null;
+    if (stopped && 'others' in stopped) {
+      this.askAboutOthers(stopped.others);
+      return;
+    }
+    if (stopped) {
+      console.error('unsynced records could not be counted', stopped.failed);
+      void this.alerts.alert('ALERT.SOMETHING');
+      return;
     }
     if (!ok) {
       void this.alerts.alert('ALERT.INVALID');
@@ -66,6 +102,21 @@ export class LoginPage implements OnInit, OnDestroy {
     const clearing = this.clearALlData();
     await this.checkLogin();
     await clearing;
+  }
+
+  /** Says how many records of which kinds; Cancel keeps them for their user, who can sign in and sync. */
+  private askAboutOthers(others: UnsyncedOfOthers[]): void {
+    const count = others.reduce((sum, o) => sum + o.count, 0);
+    const kinds = others.map((o) => `${this.translate.instant(o.labelKey) as string}: ${o.count}`).join(', ');
+    const message = this.translate.instant('LOGIN.OTHER_USER_UNSYNCED', { count, kinds }) as string;
+    void this.alerts.confirm(
+      message,
+      () => {
+        const loss = this.translate.instant('LOGIN.GIVE_UP_QUESTION', { count }) as string;
+        void this.alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
+      },
+      'LOGIN.GIVE_UP',
+    );
   }
 
   async clearALlData(): Promise<void> {

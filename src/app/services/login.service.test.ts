@@ -92,6 +92,25 @@ describe('LoginService.login', () => {
   });
 });
 
+describe('LoginService.login asking before it stores', () => {
+  it.each([
+    ['refuses', async () => false],
+    ['fails', async () => Promise.reject(new Error('no database'))],
+  ])('stores nothing when the check of the new user %s, and is told the user id', async (_, answer) => {
+    const { service, keyValueStore, credentials } = await setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const asked: string[] = [];
+    expect(await service.login(DEMO.email, DEMO.password, (id) => (asked.push(id), answer()))).toBe(false);
+    expect(asked).toEqual([expect.stringMatching(/^\d+$/)]);
+    for (const key of ['login', 'user_id', 'name', 'email', 'lang'])
+      expect(await keyValueStore.get(key), key).toBeNull();
+    expect(await credentials.get(API_TOKEN_KEY)).toBeNull();
+    // A wrong password is not even asked about.
+    expect(await service.login(DEMO.email, 'wrong', (id) => (asked.push(id), answer()))).toBe(false);
+    expect(asked).toHaveLength(1);
+  });
+});
+
 describe('LoginService.passwordReset', () => {
   it('answers true for any address the server takes, false when the call fails', async () => {
     const { service } = await setup();
@@ -218,6 +237,55 @@ describe('clearing the record tables after a sign-in', () => {
         ...(await rows(db, 'SELECT id FROM farm_evaluations')),
       ].map((r) => r['id']);
       expect(held, `after ${ticks} ticks`).toEqual([40, 41, 42]);
+    }
+  });
+
+  it("counts another user's unsynced rows by kind, and once they are given up the clearing removes them", async () => {
+    const keyValueStore = new MemoryKeyValueStore();
+    await keyValueStore.set('user_id', '7');
+    const { db } = await openTestStore({ keyValueStore });
+    const s = recordServices(db, keyValueStore);
+    // User 7 left a visit with a photographed gilt record unsynced, and one company uploaded.
+    await s.company.insert({ company_name: 'Sevens' });
+    await s.farm.insert({ company_id: 1, name: 'Sevens farm' });
+    await s.farmEvaluation.insert({ farm_id: 1, farm_site_evaluation_visit: 'Unsent' });
+    await s.giltAssessor.insert({ farm_evaluation_id: 1 });
+    await s.giltAssessorPhotos.insert({
+      gilt_assessor_id: 1,
+      photo: 'data:image/jpg;base64,AA',
+      column_name: 'photo_x',
+    });
+    await s.giltAssessorPhotos.insert({
+      gilt_assessor_id: 1,
+      photo: 'data:image/jpg;base64,BB',
+      column_name: 'photo_y',
+    });
+    await s.company.updateServerId({ server_id: 1, has_changed: 0 }, 1);
+    // User 8 has a change of their own on the device, from before.
+    await keyValueStore.set('user_id', '8');
+    await s.company.insert({ company_name: 'Eights' });
+    const clearing = clearingFor(db, s);
+
+    expect(await clearing.unsyncedOfOthers('8')).toEqual([
+      { tableName: 'farms', labelKey: 'SYNC.FARM', count: 1 },
+      { tableName: 'farm_evaluations', labelKey: 'SYNC.FARM_EVALUATION', count: 1 },
+      { tableName: 'gilt_assessor', labelKey: 'SYNC.GILT_ASSESSOR', count: 1 },
+      { tableName: 'gilt_assessor_photos', labelKey: 'SYNC.PHOTO', count: 2 },
+    ]);
+    // The earlier user signing in again finds only the other one's row.
+    expect(await clearing.unsyncedOfOthers('7')).toEqual([
+      { tableName: 'companies', labelKey: 'SYNC.COMPANY', count: 1 },
+    ]);
+    // Without giving up, the clearing keeps everything unsynced.
+    await clearing.clearAll();
+    expect(await rows(db, 'SELECT COUNT(*) AS n FROM gilt_assessor_photos')).toEqual([{ n: 2 }]);
+
+    await clearing.giveUpUnsyncedOfOthers('8');
+    await clearing.clearAll();
+    expect(await clearing.unsyncedOfOthers('8')).toEqual([]);
+    expect(await rows(db, 'SELECT company_name FROM companies')).toEqual([{ company_name: 'Eights' }]);
+    for (const table of ['farms', 'farm_evaluations', 'gilt_assessor', 'gilt_assessor_photos']) {
+      expect(await rows(db, `SELECT id FROM ${table}`), table).toEqual([]);
     }
   });
 

@@ -33,7 +33,15 @@ export class LoginService {
     return this.databaseService.getDatabaseState();
   }
 
-  async login(email: string, password: string): Promise<boolean> {
+  /**
+   * `admit`, given the user id of a successful reply, decides before anything is stored whether the
+   * sign-in goes on; when it answers false (or fails) nothing is stored and the result is false.
+   */
+  async login(
+    email: string,
+    password: string,
+    admit: (userId: string) => Promise<boolean> = async () => true,
+  ): Promise<boolean> {
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.http.post<unknown>(this.reportUrl + 'login', { email, password }));
@@ -47,6 +55,12 @@ export class LoginService {
       return false;
     }
     const response = reply as LoginResponse;
+    try {
+      if (!(await admit(String(response.id)))) return false;
+    } catch (error) {
+      console.log('Erro durante o login:', describeHttpError(error));
+      return false;
+    }
     try {
       if (present(response.name)) await this.store.set('name', String(response.name));
       if (present(response.email)) await this.store.set('email', String(response.email));

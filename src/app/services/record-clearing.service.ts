@@ -10,11 +10,23 @@ import { GiltBreakEvenAssessorService } from './gilt-break-even-assessor.service
 import { HerdProfileAssessorService } from './herd-profile-assessor.service';
 import { InseminationAssessorService } from './insemination-assessor.service';
 import { LactationAssessorService } from './lactation-assessor.service';
+import { RECORD_TABLES } from './record-tables';
 import { SowReplacementAssessorService } from './sow-replacement-assessor.service';
 
 interface Clearable {
   readonly tableName: string;
 }
+
+/** Rows of one kind that await upload but belong to someone other than the one signing in. */
+export interface UnsyncedOfOthers {
+  tableName: string;
+  /** The dictionary key naming the kind. */
+  labelKey: string;
+  count: number;
+}
+
+/** Rows of any user but this one (or of none) that still await upload. */
+const OF_OTHERS = 'has_changed = 1 AND (created_by IS NULL OR created_by <> ?)';
 
 const WITH_PHOTOS = new Set([
   'gilt_assessor',
@@ -72,6 +84,30 @@ export class RecordClearingService {
     return this.databaseService.executeInTransactionThenVacuum(
       this.order.map((service) => `DELETE FROM ${service.tableName} WHERE NOT (${keep.get(service.tableName)})`),
     );
+  }
+
+  /**
+   * What a sign-in of `userId` would find of earlier users' work not yet uploaded: their change lists
+   * can no longer send it. Failures are passed on.
+   */
+  async unsyncedOfOthers(userId: string): Promise<UnsyncedOfOthers[]> {
+    const found: UnsyncedOfOthers[] = [];
+    for (const { tableName, labelKey } of RECORD_TABLES) {
+      const result = await this.databaseService.executeSql(
+        `SELECT COUNT(*) AS n FROM ${tableName} WHERE ${OF_OTHERS}`,
+        [userId],
+      );
+      const count = Number(result.rows[0]?.['n'] ?? 0);
+      if (count > 0) found.push({ tableName, labelKey, count });
+    }
+    return found;
+  }
+
+  /** The one signing in gave those rows up: unmarked, the clearing that follows removes them. */
+  async giveUpUnsyncedOfOthers(userId: string): Promise<void> {
+    for (const { tableName } of RECORD_TABLES) {
+      await this.databaseService.executeSql(`UPDATE ${tableName} SET has_changed = 0 WHERE ${OF_OTHERS}`, [userId]);
+    }
   }
 
   /** Per table, the rows to keep: changed ones and the ancestors of changed ones. Names are fixed. */

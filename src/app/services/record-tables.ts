@@ -13,6 +13,8 @@ export interface RecordTable {
    * Fixed SQL over fixed names.
    */
   readonly nameSql: string;
+  /** The dictionary key that names the kind of record in messages. */
+  readonly labelKey: string;
 }
 
 const VISIT_NAME = '(SELECT v.farm_site_evaluation_visit FROM farm_evaluations v WHERE v.id = t.farm_evaluation_id)';
@@ -24,7 +26,7 @@ function checklistColumns(items: readonly string[]): string[] {
   return items.flatMap((item) => [item, `comment_${item}`, `photo_${item}`]);
 }
 
-function assessorTable(tableName: string, own: readonly string[]): RecordTable {
+function assessorTable(tableName: string, labelKey: string, own: readonly string[]): RecordTable {
   return {
     tableName,
     columns: [...ASSESSOR_HEAD, ...own, ...BOOKKEEPING],
@@ -33,6 +35,7 @@ function assessorTable(tableName: string, own: readonly string[]): RecordTable {
     parentTable: 'farm_evaluations',
     // The dated records of a visit are told apart by their date.
     nameSql: own.includes('date') ? `${VISIT_NAME} || COALESCE(' (' || t.date || ')', '')` : VISIT_NAME,
+    labelKey,
   };
 }
 
@@ -55,6 +58,7 @@ function photoTable(parentTable: string, withColumnName: boolean): RecordTable {
     nameSql:
       `(SELECT v.farm_site_evaluation_visit FROM ${parentTable} a ` +
       `JOIN farm_evaluations v ON v.id = a.farm_evaluation_id WHERE a.id = t.${parentColumn})`,
+    labelKey: 'SYNC.PHOTO',
   };
 }
 
@@ -81,6 +85,7 @@ export const COMPANIES_TABLE: RecordTable = {
     'created_by',
   ],
   nameSql: 't.company_name',
+  labelKey: 'SYNC.COMPANY',
 };
 
 export const FARMS_TABLE: RecordTable = {
@@ -105,6 +110,7 @@ export const FARMS_TABLE: RecordTable = {
   serverParentColumn: 'server_company_id',
   parentTable: 'companies',
   nameSql: 't.name',
+  labelKey: 'SYNC.FARM',
 };
 
 export const FARM_EVALUATIONS_TABLE: RecordTable = {
@@ -123,10 +129,12 @@ export const FARM_EVALUATIONS_TABLE: RecordTable = {
   serverParentColumn: 'server_farm_id',
   parentTable: 'farms',
   nameSql: 't.farm_site_evaluation_visit',
+  labelKey: 'SYNC.FARM_EVALUATION',
 };
 
 export const GILT_ASSESSOR_TABLE = assessorTable(
   'gilt_assessor',
+  'SYNC.GILT_ASSESSOR',
   checklistColumns([
     'pen_hygiene',
     'floor_quality',
@@ -143,6 +151,7 @@ export const GILT_ASSESSOR_TABLE = assessorTable(
 
 export const LACTATION_ASSESSOR_TABLE = assessorTable(
   'lactation_assessor',
+  'SYNC.LACTATION_ASSESSOR',
   checklistColumns([
     'climate',
     'farrowing_crates',
@@ -162,6 +171,7 @@ export const LACTATION_ASSESSOR_TABLE = assessorTable(
 
 export const GESTATION_ASSESSOR_TABLE = assessorTable(
   'gestation_assessor',
+  'SYNC.GESTATION_ASSESSOR',
   checklistColumns([
     'clima',
     'floor_quality',
@@ -178,6 +188,7 @@ export const GESTATION_ASSESSOR_TABLE = assessorTable(
 
 export const INSEMINATION_ASSESSOR_TABLE = assessorTable(
   'insemination_assessor',
+  'SYNC.INSEMINATION_ASSESSOR',
   checklistColumns([
     'clima',
     'light_intensity',
@@ -190,19 +201,19 @@ export const INSEMINATION_ASSESSOR_TABLE = assessorTable(
   ]),
 );
 
-export const HERD_PROFILE_ASSESSOR_TABLE = assessorTable('herd_profile_assessor', [
+export const HERD_PROFILE_ASSESSOR_TABLE = assessorTable('herd_profile_assessor', 'SYNC.HERD_PROFILE', [
   'date',
   ...range('parity_', 1, 8),
   'parity_8p',
 ]);
 
-export const SOW_REPLACEMENT_ASSESSOR_TABLE = assessorTable('sow_replacement_assessor', [
+export const SOW_REPLACEMENT_ASSESSOR_TABLE = assessorTable('sow_replacement_assessor', 'SYNC.SOW_REPLACEMENT', [
   'date',
   ...range('parity_', 1, 6),
   'parity_6p',
 ]);
 
-export const GILT_BREAK_EVEN_ASSESSOR_TABLE = assessorTable('gilt_break_even_assessor', [
+export const GILT_BREAK_EVEN_ASSESSOR_TABLE = assessorTable('gilt_break_even_assessor', 'SYNC.GILT_BREAK_EVEN', [
   ...range('feed_', 1, 6).flatMap((feed) => [`${feed}_name`, `${feed}_consumption`, `${feed}_cost`]),
   'gilt_feed_consumption',
   'gilt_feed_consumption_cost',
@@ -223,7 +234,7 @@ export const GILT_BREAK_EVEN_ASSESSOR_TABLE = assessorTable('gilt_break_even_ass
   'gestation_kg',
 ]);
 
-export const CLAW_EVALUATION_ASSESSOR_TABLE = assessorTable('claw_evaluation_assessor', [
+export const CLAW_EVALUATION_ASSESSOR_TABLE = assessorTable('claw_evaluation_assessor', 'SYNC.CLAW_EVALUATION', [
   'data',
   'comment',
   'weightedLesionIndex',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, Running, startServer } from '../../../server/test-support';
 import { rows } from '../../testing/record-store';
+import { deleteFarmWithDependants } from '../farm/deletions';
 import {
   add,
   changedCount,
@@ -166,5 +167,44 @@ describe('records the server does not take', () => {
     expect(d.sync.notTaken).toEqual([]);
     expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
     expect(await syncPaths(server)).toEqual(['sync-company']);
+  });
+});
+
+describe('changed rows of other users', () => {
+  it("a location deleted over a colleague's visit: the delete goes up, the colleague's row does not hold the download back, the screen counts it", async () => {
+    const d = await openDevice(server);
+    const other = await colleague(server);
+    const { farm } = await syncedCompany(d, 'Shared farm');
+    // The colleague's visit under this location, as a sharing server would send it.
+    await d.s.farmEvaluation.populate([
+      {
+        id: 700,
+        farm_id: farm['id'],
+        server_id: 700,
+        server_farm_id: farm['id'],
+        created_by: other.id,
+        farm_site_evaluation_visit: 'Their visit',
+      },
+    ]);
+    await deleteFarmWithDependants(d.s.farm, farm['id'] as number);
+    expect(
+      await rows(d.db, 'SELECT created_by, has_changed, deleted_at IS NOT NULL AS gone FROM farm_evaluations'),
+    ).toEqual([{ created_by: other.id, has_changed: 1, gone: 1 }]);
+    const since = await lastCall(server);
+
+    await d.sync.syncData();
+
+    expect(await syncPaths(server, since)).toEqual(['sync-farm', 'get-all-data']);
+    expect(d.effects.events).toEqual([]);
+    expect(d.sync.notTaken).toEqual([]);
+    expect(d.sync.othersNotSent).toBe(1);
+    expect(await changedCount(d.db)).toBe(0);
+    expect(await rows(d.db, 'SELECT name, deleted_at IS NOT NULL AS gone FROM farms')).toEqual([
+      { name: 'Shared farm site', gone: 1 },
+    ]);
+    expect(await rows(d.db, 'SELECT id FROM farm_evaluations')).toEqual([]);
+    // A later run has nothing of theirs left to count.
+    await d.sync.syncData();
+    expect(d.sync.othersNotSent).toBe(0);
   });
 });
