@@ -149,6 +149,58 @@ describe('a failed upload call', () => {
   });
 });
 
+describe('a call that never answers', () => {
+  it('an upload: the run fails after the time limit with every change still marked, and the next press is a new run', async () => {
+    const d = await openDevice(server);
+    await newChain(d);
+    d.sync.uploadTimeoutMs = 100;
+    await setFault(server, { kind: 'delay', path: 'sync-farm', ms: 600 });
+    const started = Date.now();
+
+    await d.sync.syncData();
+
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(marks(d).slice(0, 3)).toEqual(['success', 'fail', 'not_sync']);
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expect(d.sync.isSyncing).toBe(false);
+    expect(await rows(d.db, 'SELECT has_changed FROM farms')).toEqual([{ has_changed: 1 }]);
+    expect(await rows(d.db, 'SELECT has_changed FROM farm_evaluations')).toEqual([{ has_changed: 1 }]);
+    expect(await rows(d.db, 'SELECT has_changed FROM gilt_assessor')).toEqual([{ has_changed: 1 }]);
+    expect(await syncPaths(server)).not.toContain('get-all-data');
+
+    await clearFaults(server);
+    d.effects.events.length = 0;
+    await d.sync.syncData();
+    expect(d.effects.events).toEqual([]);
+    expect((await serverState(server)).records['farms']).toHaveLength(1);
+    expect(await changedCount(d.db)).toBe(0);
+  });
+
+  it('the download: fails after its own limit and leaves every table as it was', async () => {
+    const d = await openDevice(server);
+    await newChain(d);
+    await d.sync.syncData();
+    await d.s.company.update(
+      { ...(await d.s.company.getAll())[0], notes: 'changed' },
+      (await d.s.company.getAll())[0]['id'],
+    );
+    d.sync.downloadTimeoutMs = 150;
+    await setFault(server, { kind: 'delay', path: 'get-all-data', ms: 1500 });
+    const uploaded = await snapshot(d.db);
+
+    await d.sync.syncData();
+
+    expect(marks(d)).toEqual(Array(11).fill('fail'));
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    // The change went up and was acknowledged before the download was asked for.
+    const after = await snapshot(d.db);
+    expect(after['farms']).toEqual(uploaded['farms']);
+    expect(await rows(d.db, 'SELECT notes, has_changed FROM companies')).toEqual([
+      { notes: 'changed', has_changed: 0 },
+    ]);
+  });
+});
+
 describe('a failed download', () => {
   it.each([
     ['a 500 answer', { kind: 'status', status: 500 }],

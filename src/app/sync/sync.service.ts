@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { API_TOKEN_KEY, CREDENTIAL_STORE, CredentialStore } from '../platform/credential-store';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
@@ -104,6 +104,12 @@ const LOG_LIMIT = 500;
 export class SyncService {
   /** Overridable for tests that talk to a server on another origin. */
   reportUrl = environment.report_url;
+  /**
+   * How long a call may take before the run fails as after any failed call. An upload carries one
+   * kind's rows with their photos; the download the whole account, photos included.
+   */
+  uploadTimeoutMs = 3 * 60_000;
+  downloadTimeoutMs = 10 * 60_000;
   readonly statuses = new Map<SyncKind, SyncStatus>(SYNC_KINDS.map((kind) => [kind, 'not_sync']));
   effects: SyncEffects | null;
 
@@ -550,10 +556,12 @@ export class SyncService {
     if (!(await this.sessionHolds(session))) throw new RunStopped();
     const url = this.reportUrl + path;
     const headers = this.getTokenHeader(session.token);
+    const request =
+      body === undefined ? this.http.get<unknown>(url, { headers }) : this.http.post<unknown>(url, body, { headers });
     try {
-      return await firstValueFrom(
-        body === undefined ? this.http.get<unknown>(url, { headers }) : this.http.post<unknown>(url, body, { headers }),
-      );
+      // A call left without an answer would hold the run, and every later press, for good.
+      const limit = body === undefined ? this.downloadTimeoutMs : this.uploadTimeoutMs;
+      return await firstValueFrom(request.pipe(timeout({ first: limit })));
     } catch (error) {
       throw new CallFailure(error, error instanceof HttpErrorResponse ? error.status : undefined);
     }
