@@ -208,6 +208,24 @@ describe('schema script', () => {
       claw_evaluation_assessor_photos: 9,
     });
   });
+
+  it('names as numeric exactly the columns the schema declares INTEGER, NUMERIC or REAL, keys aside', async () => {
+    const { db } = await openTestStore();
+    for (const table of RECORD_TABLES) {
+      const keys = new Set([
+        'id',
+        'server_id',
+        'has_changed',
+        'created_by',
+        table.parentColumn,
+        table.serverParentColumn,
+      ]);
+      const numeric = (await columnsOf(db, table.tableName))
+        .filter((c) => /^(INTEGER|NUMERIC|REAL)$/i.test(c.type) && !keys.has(c.name))
+        .map((c) => c.name);
+      expect([...table.numericColumns].sort(), table.tableName).toEqual(numeric.sort());
+    }
+  });
 });
 
 describe('applying the script', () => {

@@ -15,6 +15,8 @@ export interface RecordTable {
   readonly nameSql: string;
   /** The dictionary key that names the kind of record in messages. */
   readonly labelKey: string;
+  /** Columns that hold numbers (INTEGER, NUMERIC or REAL in the schema) besides the keys and `has_changed`. */
+  readonly numericColumns: readonly string[];
 }
 
 const VISIT_NAME = '(SELECT v.farm_site_evaluation_visit FROM farm_evaluations v WHERE v.id = t.farm_evaluation_id)';
@@ -26,7 +28,12 @@ function checklistColumns(items: readonly string[]): string[] {
   return items.flatMap((item) => [item, `comment_${item}`, `photo_${item}`]);
 }
 
-function assessorTable(tableName: string, labelKey: string, own: readonly string[]): RecordTable {
+function assessorTable(
+  tableName: string,
+  labelKey: string,
+  own: readonly string[],
+  numericColumns: readonly string[],
+): RecordTable {
   return {
     tableName,
     columns: [...ASSESSOR_HEAD, ...own, ...BOOKKEEPING],
@@ -36,7 +43,19 @@ function assessorTable(tableName: string, labelKey: string, own: readonly string
     // The dated records of a visit are told apart by their date.
     nameSql: own.includes('date') ? `${VISIT_NAME} || COALESCE(' (' || t.date || ')', '')` : VISIT_NAME,
     labelKey,
+    numericColumns,
   };
+}
+
+/** A checklist: per item its score (a number), comment and photo. */
+function checklistTable(tableName: string, labelKey: string, items: readonly string[]): RecordTable {
+  return assessorTable(tableName, labelKey, checklistColumns(items), items);
+}
+
+/** Dated records of per-parity figures. */
+function parityTable(tableName: string, labelKey: string, last: number): RecordTable {
+  const parities = [...range('parity_', 1, last), `parity_${last}p`];
+  return assessorTable(tableName, labelKey, ['date', ...parities], parities);
 }
 
 function photoTable(parentTable: string, withColumnName: boolean): RecordTable {
@@ -59,6 +78,7 @@ function photoTable(parentTable: string, withColumnName: boolean): RecordTable {
       `(SELECT v.farm_site_evaluation_visit FROM ${parentTable} a ` +
       `JOIN farm_evaluations v ON v.id = a.farm_evaluation_id WHERE a.id = t.${parentColumn})`,
     labelKey: 'SYNC.PHOTO',
+    numericColumns: [],
   };
 }
 
@@ -86,6 +106,7 @@ export const COMPANIES_TABLE: RecordTable = {
   ],
   nameSql: 't.company_name',
   labelKey: 'SYNC.COMPANY',
+  numericColumns: ['number_sows'],
 };
 
 export const FARMS_TABLE: RecordTable = {
@@ -111,6 +132,7 @@ export const FARMS_TABLE: RecordTable = {
   parentTable: 'companies',
   nameSql: 't.name',
   labelKey: 'SYNC.FARM',
+  numericColumns: ['no_of_sows'],
 };
 
 export const FARM_EVALUATIONS_TABLE: RecordTable = {
@@ -130,91 +152,68 @@ export const FARM_EVALUATIONS_TABLE: RecordTable = {
   parentTable: 'farms',
   nameSql: 't.farm_site_evaluation_visit',
   labelKey: 'SYNC.FARM_EVALUATION',
+  numericColumns: [],
 };
 
-export const GILT_ASSESSOR_TABLE = assessorTable(
-  'gilt_assessor',
-  'SYNC.GILT_ASSESSOR',
-  checklistColumns([
-    'pen_hygiene',
-    'floor_quality',
-    'clima',
-    'pen_design',
-    'pen_space',
-    'feeding_strategy',
-    'personally_contact',
-    'growth',
-    'selection',
-    'management',
-  ]),
-);
-
-export const LACTATION_ASSESSOR_TABLE = assessorTable(
-  'lactation_assessor',
-  'SYNC.LACTATION_ASSESSOR',
-  checklistColumns([
-    'climate',
-    'farrowing_crates',
-    'water',
-    'hygiene',
-    'transition_strategy',
-    'feeding_strategy',
-    'body_score_entry',
-    'body_score_end',
-    'colostrum_split_suckling',
-    'early_lactation',
-    'quality_of_piglets',
-    'creep_feed',
-    'management',
-  ]),
-);
-
-export const GESTATION_ASSESSOR_TABLE = assessorTable(
-  'gestation_assessor',
-  'SYNC.GESTATION_ASSESSOR',
-  checklistColumns([
-    'clima',
-    'floor_quality',
-    'pen_design',
-    'rest_areas',
-    'fight_signs',
-    'feeding_strategy',
-    'body_score_entry',
-    'body_score_end',
-    'hospital_pen',
-    'management',
-  ]),
-);
-
-export const INSEMINATION_ASSESSOR_TABLE = assessorTable(
-  'insemination_assessor',
-  'SYNC.INSEMINATION_ASSESSOR',
-  checklistColumns([
-    'clima',
-    'light_intensity',
-    'feeding_strategy',
-    'body_score_entry',
-    'body_score_end',
-    'boar_stimulation',
-    'human_stimulation',
-    'management',
-  ]),
-);
-
-export const HERD_PROFILE_ASSESSOR_TABLE = assessorTable('herd_profile_assessor', 'SYNC.HERD_PROFILE', [
-  'date',
-  ...range('parity_', 1, 8),
-  'parity_8p',
+export const GILT_ASSESSOR_TABLE = checklistTable('gilt_assessor', 'SYNC.GILT_ASSESSOR', [
+  'pen_hygiene',
+  'floor_quality',
+  'clima',
+  'pen_design',
+  'pen_space',
+  'feeding_strategy',
+  'personally_contact',
+  'growth',
+  'selection',
+  'management',
 ]);
 
-export const SOW_REPLACEMENT_ASSESSOR_TABLE = assessorTable('sow_replacement_assessor', 'SYNC.SOW_REPLACEMENT', [
-  'date',
-  ...range('parity_', 1, 6),
-  'parity_6p',
+export const LACTATION_ASSESSOR_TABLE = checklistTable('lactation_assessor', 'SYNC.LACTATION_ASSESSOR', [
+  'climate',
+  'farrowing_crates',
+  'water',
+  'hygiene',
+  'transition_strategy',
+  'feeding_strategy',
+  'body_score_entry',
+  'body_score_end',
+  'colostrum_split_suckling',
+  'early_lactation',
+  'quality_of_piglets',
+  'creep_feed',
+  'management',
 ]);
 
-export const GILT_BREAK_EVEN_ASSESSOR_TABLE = assessorTable('gilt_break_even_assessor', 'SYNC.GILT_BREAK_EVEN', [
-  ...range('feed_', 1, 6).flatMap((feed) => [`${feed}_name`, `${feed}_consumption`, `${feed}_cost`]),
+export const GESTATION_ASSESSOR_TABLE = checklistTable('gestation_assessor', 'SYNC.GESTATION_ASSESSOR', [
+  'clima',
+  'floor_quality',
+  'pen_design',
+  'rest_areas',
+  'fight_signs',
+  'feeding_strategy',
+  'body_score_entry',
+  'body_score_end',
+  'hospital_pen',
+  'management',
+]);
+
+export const INSEMINATION_ASSESSOR_TABLE = checklistTable('insemination_assessor', 'SYNC.INSEMINATION_ASSESSOR', [
+  'clima',
+  'light_intensity',
+  'feeding_strategy',
+  'body_score_entry',
+  'body_score_end',
+  'boar_stimulation',
+  'human_stimulation',
+  'management',
+]);
+
+export const HERD_PROFILE_ASSESSOR_TABLE = parityTable('herd_profile_assessor', 'SYNC.HERD_PROFILE', 8);
+
+export const SOW_REPLACEMENT_ASSESSOR_TABLE = parityTable('sow_replacement_assessor', 'SYNC.SOW_REPLACEMENT', 6);
+
+const FEEDS = range('feed_', 1, 6);
+const BREAK_EVEN_ECONOMICS = [
   'gilt_feed_consumption',
   'gilt_feed_consumption_cost',
   'gilt_genetic_value',
@@ -232,15 +231,21 @@ export const GILT_BREAK_EVEN_ASSESSOR_TABLE = assessorTable('gilt_break_even_ass
   'lactation_kg',
   'gestation_feed_consumption_per_phase',
   'gestation_kg',
-]);
+];
 
-export const CLAW_EVALUATION_ASSESSOR_TABLE = assessorTable('claw_evaluation_assessor', 'SYNC.CLAW_EVALUATION', [
-  'data',
-  'comment',
-  'weightedLesionIndex',
-  'averageLesionIndex',
-  'photo',
-]);
+export const GILT_BREAK_EVEN_ASSESSOR_TABLE = assessorTable(
+  'gilt_break_even_assessor',
+  'SYNC.GILT_BREAK_EVEN',
+  [...FEEDS.flatMap((feed) => [`${feed}_name`, `${feed}_consumption`, `${feed}_cost`]), ...BREAK_EVEN_ECONOMICS],
+  [...FEEDS.flatMap((feed) => [`${feed}_consumption`, `${feed}_cost`]), ...BREAK_EVEN_ECONOMICS],
+);
+
+export const CLAW_EVALUATION_ASSESSOR_TABLE = assessorTable(
+  'claw_evaluation_assessor',
+  'SYNC.CLAW_EVALUATION',
+  ['data', 'comment', 'weightedLesionIndex', 'averageLesionIndex', 'photo'],
+  ['weightedLesionIndex', 'averageLesionIndex'],
+);
 
 export const GILT_ASSESSOR_PHOTOS_TABLE = photoTable('gilt_assessor', true);
 export const LACTATION_ASSESSOR_PHOTOS_TABLE = photoTable('lactation_assessor', true);

@@ -237,6 +237,32 @@ describe('a failed download', () => {
   });
 });
 
+describe('a download row that does not fit its table', () => {
+  it.each([
+    ['a null server_id', (r: any) => (r.company[0].server_id = null)],
+    ['a created_by that is no user id', (r: any) => (r.farm[0].created_by = 'someone')],
+    ['text where the schema has a number', (r: any) => (r.gilt_assessors[0].clima = 'three')],
+  ])('(%s) replaces nothing and fails the run', async (_, spoil) => {
+    const d = await openDevice(server);
+    await newChain(d);
+    await d.sync.syncData();
+    const body = (await call(server.base, '/api/get-all-data', { token: (await storedToken(d))! })).json;
+    spoil(body);
+    const before = await snapshot(d.db);
+    const fake = await replying(JSON.stringify(body));
+    d.sync.reportUrl = fake.url;
+    try {
+      await d.sync.syncData();
+    } finally {
+      fake.close();
+    }
+    expect(fake.paths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['get-all-data']);
+    expect(await snapshot(d.db)).toEqual(before);
+    expect(marks(d)).toEqual(Array(11).fill('fail'));
+    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+  });
+});
+
 describe('rows still marked changed when the replacement would start', () => {
   it('a row edited while its upload was under way keeps its edit and mark, and goes up at the next run', async () => {
     const d = await openDevice(server);

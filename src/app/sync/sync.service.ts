@@ -7,6 +7,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { RecordModel, TableReplacement } from '../services/database.service';
 import { LoginService } from '../services/login.service';
 import { RecordService } from '../services/record.service';
+import { checkDownload } from './download-check';
 import { SyncRecordServices } from './sync-record-services';
 import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 
@@ -332,7 +333,12 @@ export class SyncService {
       throw new DownloadFailure(error);
     }
     if (!this.isComplete(reply)) throw new DownloadFailure(new Error('incomplete get-all-data reply'));
-    await this.insertAllData(reply, session);
+    const checked = checkDownload(
+      reply,
+      this.downloadTables.map(({ key, service }) => ({ key, tableName: service.tableName })),
+    );
+    if (checked.problem !== undefined) throw new DownloadFailure(new Error(`get-all-data row: ${checked.problem}`));
+    await this.insertAllData(checked.rows, session);
   }
 
   /** All sixteen tables emptied and refilled in one transaction, or none of them touched. */
@@ -567,13 +573,10 @@ export class SyncService {
     }
   }
 
-  /** An object holding all sixteen keys, each an array of rows that carry a whole-number id. */
+  /** An object holding all sixteen keys, each an array; its rows are checked apart. */
   private isComplete(reply: unknown): reply is AllDataResponse {
     if (!isObject(reply)) return false;
-    return this.downloadTables.every(({ key }) => {
-      const rows = reply[key];
-      return Array.isArray(rows) && rows.every((row) => isObject(row) && isWholeNumber(row['id']));
-    });
+    return this.downloadTables.every(({ key }) => Array.isArray(reply[key]));
   }
 
   private async readSession(): Promise<Session | null> {

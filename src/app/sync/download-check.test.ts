@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { checkDownload, DownloadPart } from './download-check';
+
+const PARTS: DownloadPart[] = [
+  { key: 'company', tableName: 'companies' },
+  { key: 'farm', tableName: 'farms' },
+  { key: 'farm_evaluations', tableName: 'farm_evaluations' },
+  { key: 'gilt_assessors', tableName: 'gilt_assessor' },
+  { key: 'gilt_assessor_photos', tableName: 'gilt_assessor_photos' },
+  { key: 'herd_profile_assessors', tableName: 'herd_profile_assessor' },
+];
+
+type Reply = Record<string, Record<string, unknown>[]>;
+
+/** A small reply as the server sends it: one row of each kind, the visit's under the location. */
+function reply(): Reply {
+  return {
+    company: [{ id: 10, server_id: 10, company_name: 'Acme', number_sows: 1200, created_by: 7, has_changed: 0 }],
+    farm: [{ id: 20, server_id: 20, company_id: 10, server_company_id: 10, name: 'North', created_by: 7 }],
+    farm_evaluations: [{ id: 30, server_id: 30, farm_id: 20, server_farm_id: 20, created_by: 7, date: '2024-05-01' }],
+    gilt_assessors: [{ id: 40, server_id: 40, farm_evaluation_id: 30, clima: 2, comment_clima: 'ok', created_by: 7 }],
+    gilt_assessor_photos: [
+      { id: 50, server_id: 50, gilt_assessor_id: 40, photo: 'data:image/jpg;base64,AA', created_by: 7 },
+    ],
+    herd_profile_assessors: [{ id: 60, server_id: 60, farm_evaluation_id: 30, parity_1: 12.5, created_by: 7 }],
+  };
+}
+
+function changed(change: (r: Reply) => void): Reply {
+  const r = reply();
+  change(r);
+  return r;
+}
+
+describe('checkDownload', () => {
+  it('takes the rows as they are to be stored: numeric text as its number, every column named, has_changed 0', () => {
+    const r = changed((x) => {
+      x['company'][0] = { ...x['company'][0], number_sows: '1200', notes: null, has_changed: 1, extra: 'ignored' };
+      x['gilt_assessors'][0]['clima'] = ' 12.50 ';
+      x['herd_profile_assessors'][0]['parity_2'] = '';
+      x['farm'][0]['id'] = '20';
+      // A colleague's row under the user's visit, as a server that shares records sends it.
+      x['herd_profile_assessors'].push({ id: 61, server_id: 61, farm_evaluation_id: 30, created_by: 99 });
+      x['farm_evaluations'][0]['server_farm_id'] = null;
+    });
+    const checked = checkDownload(r, PARTS);
+    expect(checked.problem).toBeUndefined();
+    const rows = (checked as { rows: Record<string, Record<string, unknown>[]> }).rows;
+    expect(rows['company'][0]).toMatchObject({ id: 10, number_sows: 1200, notes: null, has_changed: 0, email: null });
+    expect(rows['company'][0]).not.toHaveProperty('extra');
+    expect(Object.keys(rows['company'][0])).toHaveLength(15);
+    expect(rows['gilt_assessors'][0]['clima']).toBe(12.5);
+    expect(rows['herd_profile_assessors'].map((h) => [h['parity_1'], h['parity_2'], h['created_by']])).toEqual([
+      [12.5, null, 7],
+      [null, null, 99],
+    ]);
+    expect(rows['farm'][0]['id']).toBe(20);
+    expect(rows['farm_evaluations'][0]['server_farm_id']).toBeNull();
+  });
+
+  it.each<[string, (r: Reply) => void, RegExp]>([
+    ['a null server_id', (r) => (r['company'][0]['server_id'] = null), /company\[0\]\.server_id/],
+    ['no server_id', (r) => delete r['farm'][0]['server_id'], /farm\[0\]\.server_id/],
+    ['a server_id with a fraction', (r) => (r['gilt_assessors'][0]['server_id'] = 4.5), /server_id/],
+    ['a created_by that is no user id', (r) => (r['farm'][0]['created_by'] = 'bob'), /created_by/],
+    ['a created_by of null', (r) => (r['gilt_assessor_photos'][0]['created_by'] = null), /created_by/],
+    ['an id of null', (r) => (r['company'][0]['id'] = null), /company\[0\]\.id/],
+    ['a parent key naming no row of the reply', (r) => (r['farm'][0]['company_id'] = 11), /names no row/],
+    ['a photo whose record is missing', (r) => (r['gilt_assessors'] = []), /gilt_assessor_photos\[0\]/],
+    ['a parent key of null', (r) => (r['farm_evaluations'][0]['farm_id'] = null), /farm_id/],
+    ['a server parent id that is text', (r) => (r['farm'][0]['server_company_id'] = 'ten'), /server_company_id/],
+    ['text where the schema has a number', (r) => (r['company'][0]['number_sows'] = 'many'), /number_sows/],
+    ['a decimal comma', (r) => (r['herd_profile_assessors'][0]['parity_1'] = '12,5'), /parity_1/],
+    ['a boolean score', (r) => (r['gilt_assessors'][0]['clima'] = true), /clima/],
+    ['a number where the schema has text', (r) => (r['company'][0]['company_name'] = 5), /company_name/],
+    ['an object in a text column', (r) => (r['gilt_assessor_photos'][0]['photo'] = { a: 1 }), /photo/],
+    ['two rows with one id', (r) => r['company'].push({ ...r['company'][0] }), /repeats id 10/],
+    ['an element that is no row', (r) => ((r['farm'] as unknown[]).push('x'), undefined), /farm\[1\] is not a row/],
+  ])('refuses the whole reply for %s', (_, change, where) => {
+    const checked = checkDownload(changed(change), PARTS);
+    expect(checked.problem).toMatch(where);
+  });
+});
