@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { createTranslateLoader } from './i18n/translate-loader';
 import { providePlatform } from './platform/platform.providers';
+import { RecordFormGuards } from './shared/record-form-guard';
 
 @NgModule({
   declarations: [AppComponent],
@@ -43,6 +44,8 @@ import { providePlatform } from './platform/platform.providers';
     provideHttpClient(),
     provideTranslateService({ loader: createTranslateLoader() }),
     providePlatform(),
+    // Follows every navigation from the start, so that it knows how old the ids of a route are.
+    provideAppInitializer(() => void inject(RecordFormGuards)),
   ],
   bootstrap: [AppComponent],
 })

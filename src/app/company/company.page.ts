@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CompanyModel, CompanyService } from '../services/company.service';
+import { RecordFormGuard, RecordFormGuards } from '../shared/record-form-guard';
 import { getDateFormatted, sortNewestFirst } from './record-list';
 
 @Component({
@@ -11,13 +12,16 @@ import { getDateFormatted, sortNewestFirst } from './record-list';
 })
 export class CompanyPage implements OnInit {
   companies: CompanyModel[] = [];
+  private guard!: RecordFormGuard;
 
   constructor(
     private readonly companyService: CompanyService,
     private readonly nav: NavController,
+    private readonly guards: RecordFormGuards,
   ) {}
 
   ngOnInit(): void {
+    this.guard = this.guards.create(() => this.navigateBack(), false);
     void this.getCompanies();
   }
 
@@ -35,7 +39,7 @@ export class CompanyPage implements OnInit {
   }
 
   openCompany(company: CompanyModel): void {
-    void this.nav.navigateRoot('/farm/' + company['id']);
+    void this.guard.follow(() => this.nav.navigateRoot('/farm/' + company['id']));
   }
 
   addCompany(): void {

@@ -22,6 +22,7 @@ import { LactationAssessorService } from '../services/lactation-assessor.service
 import { ReportService } from '../services/report.service';
 import { SowReplacementAssessorService } from '../services/sow-replacement-assessor.service';
 import { deleteVisitWithAssessors } from '../farm/deletions';
+import { RecordFormGuard, RecordFormGuards } from '../shared/record-form-guard';
 import { ASSESSOR_TILES } from './assessor-tiles';
 import { collectFinalReportData, emptyFinalReportData, FinalReportData, FinalReportSources } from './final-report-data';
 import { ReportChoice, ReportComponent } from './report/report.component';
@@ -43,6 +44,7 @@ export class FarmEvaluationPage implements OnInit {
   isTablet = false;
   finalReportData: FinalReportData = emptyFinalReportData('');
   private readonly sources: FinalReportSources;
+  private guard!: RecordFormGuard;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -52,6 +54,7 @@ export class FarmEvaluationPage implements OnInit {
     private readonly alerts: AlertMessageService,
     private readonly reportService: ReportService,
     private readonly farmEvaluationService: FarmEvaluationService,
+    private readonly guards: RecordFormGuards,
     farmService: FarmService,
     giltAssessor: GiltAssessorService,
     giltAssessorPhotos: GiltAssessorPhotosService,
@@ -95,6 +98,8 @@ export class FarmEvaluationPage implements OnInit {
     this.farm_evaluation_id = params.get('farm_evaluation_id') ?? '';
     this.finalReportData = emptyFinalReportData(this.farm_evaluation_id);
     this.isTablet = this.platform.width() > PHONE_MAX_WIDTH;
+    // The hub reads nothing, but every move and the delete hand on its ids.
+    this.guard = this.guards.create(() => this.backToFarmDetails(), false);
   }
 
   async navigateToAssessor(link: string | null): Promise<void> {
@@ -103,17 +108,26 @@ export class FarmEvaluationPage implements OnInit {
       return;
     }
     if (link === 'academy') {
-      await this.nav.navigateRoot('/academy', {
-        queryParams: { routeFrom: `farm-evaluation/${this.company_id}/${this.farm_id}/${this.farm_evaluation_id}` },
-      });
+      await this.guard.follow(() =>
+        this.nav.navigateRoot('/academy', {
+          queryParams: { routeFrom: `farm-evaluation/${this.company_id}/${this.farm_id}/${this.farm_evaluation_id}` },
+        }),
+      );
       return;
     }
-    await this.nav.navigateRoot(`/assessor/${this.company_id}/${this.farm_id}/${this.farm_evaluation_id}/${link}`);
+    await this.guard.follow(() =>
+      this.nav.navigateRoot(`/assessor/${this.company_id}/${this.farm_id}/${this.farm_evaluation_id}/${link}`),
+    );
   }
 
   /** Collects the visit's assessors and hands the body to the report client; its outcome comes later. */
   async getAllAssessors(ppt: boolean): Promise<void> {
-    this.finalReportData = await collectFinalReportData(this.sources, this.farm_id, this.farm_evaluation_id, ppt);
+    let collected = null as FinalReportData | null;
+    const current = await this.guard.follow(async () => {
+      collected = await collectFinalReportData(this.sources, this.farm_id, this.farm_evaluation_id, ppt);
+    });
+    if (!current || !collected) return;
+    this.finalReportData = collected;
     this.reportService.finalReport(this.finalReportData, this.farm_evaluation_id).then(
       (stored) => {
         if (!stored) void this.alerts.alert('ALERT.SOMETHING');
@@ -130,7 +144,9 @@ export class FarmEvaluationPage implements OnInit {
   }
 
   onFarmEvaluationEdit(): void {
-    void this.nav.navigateRoot(`/farm-evaluation/${this.company_id}/${this.farm_id}/edit/${this.farm_evaluation_id}`);
+    void this.guard.follow(() =>
+      this.nav.navigateRoot(`/farm-evaluation/${this.company_id}/${this.farm_id}/edit/${this.farm_evaluation_id}`),
+    );
   }
 
   onDeleteFarmEvaluationClick(): void {
@@ -138,12 +154,16 @@ export class FarmEvaluationPage implements OnInit {
   }
 
   async destroyFarmEvaluation(): Promise<void> {
-    try {
-      await deleteVisitWithAssessors(this.farmEvaluationService, this.farm_evaluation_id);
-    } catch (error) {
-      console.debug('visit deletion', error);
-    }
-    this.backToFarmDetails();
+    const done = await this.guard.save(async () => {
+      try {
+        await deleteVisitWithAssessors(this.farmEvaluationService, this.farm_evaluation_id);
+      } catch (error) {
+        // The steps report failures as zero rows; the hub returns to the location all the same.
+        console.debug('visit deletion', error);
+      }
+      return true;
+    });
+    if (done) this.backToFarmDetails();
   }
 
   goHome(): void {

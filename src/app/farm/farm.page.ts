@@ -5,6 +5,7 @@ import { getDateFormatted, sortNewestFirst } from '../company/record-list';
 import { AlertMessageService } from '../services/alert-message.service';
 import { CompanyService } from '../services/company.service';
 import { FarmModel, FarmService } from '../services/farm.service';
+import { RecordFormGuard, RecordFormGuards } from '../shared/record-form-guard';
 import { deleteCompanyWithDependants } from './deletions';
 
 @Component({
@@ -16,6 +17,7 @@ import { deleteCompanyWithDependants } from './deletions';
 export class FarmPage implements OnInit {
   companyId: string | null = null;
   farms: FarmModel[] = [];
+  private guard!: RecordFormGuard;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -23,10 +25,12 @@ export class FarmPage implements OnInit {
     private readonly companyService: CompanyService,
     private readonly farmService: FarmService,
     private readonly alerts: AlertMessageService,
+    private readonly guards: RecordFormGuards,
   ) {}
 
   ngOnInit(): void {
     this.companyId = this.route.snapshot.paramMap.get('company_id');
+    this.guard = this.guards.create(() => this.navigateBack(), false);
     void this.getFarms();
   }
 
@@ -44,15 +48,15 @@ export class FarmPage implements OnInit {
   }
 
   openFarm(farm: FarmModel): void {
-    void this.nav.navigateRoot(`/farm/${farm['company_id']}/${farm['id']}`);
+    void this.guard.follow(() => this.nav.navigateRoot(`/farm/${farm['company_id']}/${farm['id']}`));
   }
 
   addFarm(): void {
-    void this.nav.navigateRoot(`/farm/${this.companyId}/add`);
+    void this.guard.follow(() => this.nav.navigateRoot(`/farm/${this.companyId}/add`));
   }
 
   editCompany(): void {
-    void this.nav.navigateRoot(`/company/edit/${this.companyId}`);
+    void this.guard.follow(() => this.nav.navigateRoot(`/company/edit/${this.companyId}`));
   }
 
   onDeleteCompanyClick(): void {
@@ -60,13 +64,10 @@ export class FarmPage implements OnInit {
   }
 
   async deleteCompany(): Promise<void> {
-    try {
-      if (!(await deleteCompanyWithDependants(this.companyService, this.companyId as string))) return;
-    } catch (error) {
-      console.debug('company deletion stopped', error);
-      return;
-    }
-    await this.nav.navigateRoot('/company');
+    const deleted = await this.guard.save(() =>
+      deleteCompanyWithDependants(this.companyService, this.companyId as string),
+    );
+    if (deleted) await this.nav.navigateRoot('/company');
   }
 
   navigateBack(): void {

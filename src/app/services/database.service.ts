@@ -101,10 +101,13 @@ export class DatabaseService {
   /** Tail of the one statement queue: every job starts after the one issued before it settled. */
   private tail: Promise<unknown> = Promise.resolve();
   private releaseHold: (() => void) | undefined;
-  /** Replacements issued so far, the last one that committed, and those still in the queue. */
-  private replacementsIssued = 0;
+  /** Replacements put in the queue so far, the last one that committed, and those still in the queue. */
+  private replacementsQueued = 0;
   private lastReplacementCommitted = 0;
   private replacementsInQueue: Promise<unknown>[] = [];
+  /** Holds on replacements, and the replacements waiting for them to end. */
+  private replacementHolds = 0;
+  private heldReplacements: (() => void)[] = [];
 
   constructor(
     @Inject(SQLITE_CONNECTION_FACTORY) private readonly connectionFactory: SqliteConnectionFactory,
@@ -505,38 +508,61 @@ export class DatabaseService {
     } catch (error) {
       return Promise.reject(error);
     }
-    const seq = ++this.replacementsIssued;
-    const job = this.enqueue(async (db): Promise<ReplaceOutcome> => {
-      const pending: string[] = [];
-      let othersReplaced = 0;
-      for (const check of checks) {
-        const result = await db.run(check.pendingSql, userParams);
-        if (Number(result.rows[0]?.['n'] ?? 0) > 0) pending.push(check.tableName);
-        if (check.othersSql) othersReplaced += Number((await db.run(check.othersSql, userParams)).rows[0]?.['n'] ?? 0);
-      }
-      if (pending.length > 0) return { replaced: false, pending, othersReplaced: 0 };
-      if (!(await proceed())) return { replaced: false, pending: [], othersReplaced: 0 };
-      await db.transaction(statements);
-      this.lastReplacementCommitted = seq;
-      try {
-        await db.run('VACUUM', []);
-      } catch (error) {
-        console.debug('VACUUM after the replacement failed', error);
-      }
-      return { replaced: true, pending: [], othersReplaced };
-    });
-    const settled = job.catch(() => undefined);
-    this.replacementsInQueue.push(settled);
-    void settled.then(() => (this.replacementsInQueue = this.replacementsInQueue.filter((p) => p !== settled)));
-    return job;
+    const start = (): Promise<ReplaceOutcome> => {
+      const seq = ++this.replacementsQueued;
+      const job = this.enqueue(async (db): Promise<ReplaceOutcome> => {
+        const pending: string[] = [];
+        let othersReplaced = 0;
+        for (const check of checks) {
+          const result = await db.run(check.pendingSql, userParams);
+          if (Number(result.rows[0]?.['n'] ?? 0) > 0) pending.push(check.tableName);
+          if (check.othersSql)
+            othersReplaced += Number((await db.run(check.othersSql, userParams)).rows[0]?.['n'] ?? 0);
+        }
+        if (pending.length > 0) return { replaced: false, pending, othersReplaced: 0 };
+        if (!(await proceed())) return { replaced: false, pending: [], othersReplaced: 0 };
+        await db.transaction(statements);
+        this.lastReplacementCommitted = seq;
+        try {
+          await db.run('VACUUM', []);
+        } catch (error) {
+          console.debug('VACUUM after the replacement failed', error);
+        }
+        return { replaced: true, pending: [], othersReplaced };
+      });
+      const settled = job.catch(() => undefined);
+      this.replacementsInQueue.push(settled);
+      void settled.then(() => (this.replacementsInQueue = this.replacementsInQueue.filter((p) => p !== settled)));
+      return job;
+    };
+    if (this.replacementHolds === 0) return start();
+    return new Promise((resolve, reject) => this.heldReplacements.push(() => start().then(resolve, reject)));
+  }
+
+  /**
+   * Keeps replacements issued from now on out of the queue until the returned release is called, so
+   * that a screen's write, all of its steps, lands in the copy the screen checked. Replacements
+   * already in the queue are not held.
+   */
+  holdReplacements(): () => void {
+    this.replacementHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.replacementHolds > 0) return;
+      const waiting = this.heldReplacements;
+      this.heldReplacements = [];
+      for (const start of waiting) start();
+    };
   }
 
   /**
    * A mark of the local copy as a screen reads it: the rows it reads from now on are the copy that
-   * every replacement issued so far leaves behind. Row ids change meaning when the copy is replaced.
+   * every replacement queued so far leaves behind. Row ids change meaning when the copy is replaced.
    */
   replacementMark(): number {
-    return this.replacementsIssued;
+    return this.replacementsQueued;
   }
 
   /** Waits for the replacements in the queue; true when none of those issued after `mark` committed. */

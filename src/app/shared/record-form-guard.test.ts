@@ -1,8 +1,9 @@
+import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 import { openTestStore, recordServices } from '../../testing/record-store';
 import { AlertMessageService } from '../services/alert-message.service';
 import { COMPANIES_TABLE } from '../services/record-tables';
-import { RecordFormGuard } from './record-form-guard';
+import { carriesIds, RecordFormGuard } from './record-form-guard';
 
 /** Records the dialogs a screen would show; the dialogs themselves are drawn by the toolkit. */
 function alertLog() {
@@ -100,5 +101,71 @@ describe('RecordFormGuard', () => {
     expect((await replace('Server')).replaced).toBe(false);
     expect(await guard.current()).toBe(true);
     expect(await guard.save(async () => true)).toBe(true);
+  });
+
+  it('keeps a download issued during a write of several steps until the last step, and then lets it land', async () => {
+    const { db, services, replace } = await setup();
+    const { alerts, shown } = alertLog();
+    const guard = new RecordFormGuard(db, alerts, () => undefined, false);
+    let queued: Promise<{ replaced: boolean }> | null = null;
+    const saved = await guard.save(async () => {
+      await services.company.update({ company_name: 'First', notes: 'step 1' }, 1);
+      // The download's reply arrives between the steps of the write.
+      queued = replace('Server');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await db.executeSql('UPDATE companies SET has_changed = 0 WHERE id = 1');
+      return true;
+    });
+    expect(saved).toBe(true);
+    expect(shown).toEqual([]);
+    expect((await queued!).replaced).toBe(true);
+    expect(await services.company.get(1)).toEqual([expect.objectContaining({ company_name: 'Server', notes: null })]);
+  });
+
+  it('lets a move hand the ids on only while they name the rows read, leaving for the list otherwise', async () => {
+    const { db, replace } = await setup();
+    const { alerts, shown } = alertLog();
+    const left: string[] = [];
+    const guard = new RecordFormGuard(
+      db,
+      alerts,
+      () => left.push('back'),
+      false,
+      db.replacementMark(),
+      () => left.push('list'),
+    );
+    const moves: string[] = [];
+    expect(await guard.follow(() => moves.push('hub'))).toBe(true);
+    await replace('Server');
+    expect(await guard.follow(() => moves.push('assessor'))).toBe(false);
+    expect(moves).toEqual(['hub']);
+    expect(left).toEqual(['list']);
+    expect(shown).toEqual(['ALERT.SOMETHING']);
+    // An edit whose record was read before a replacement leaves the same way.
+    const edit = new RecordFormGuard(
+      db,
+      alerts,
+      () => left.push('back'),
+      true,
+      0,
+      () => left.push('list'),
+    );
+    expect(await edit.load(async () => [{ id: 1 }])).toBeNull();
+    expect(left).toEqual(['list', 'list']);
+  });
+
+  it.each([
+    ['/company', false],
+    ['/company/add', false],
+    ['/intro', false],
+    ['/sync?routeFrom=intro', false],
+    ['/company/edit/4', true],
+    ['/farm/3', true],
+    ['/farm/3/add', true],
+    ['/farm-evaluation/2/4/9', true],
+    ['/assessor/2/4/9/gilt-assessor', true],
+    ['/academy?routeFrom=farm-evaluation%2F2%2F4%2F9', true],
+  ])('counts %s as a route that carries row ids: %s', (url, expected) => {
+    expect(carriesIds(url)).toBe(expected);
   });
 });

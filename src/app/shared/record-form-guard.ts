@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import { NavigationCancel, NavigationError, NavigationStart, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertMessageService } from '../services/alert-message.service';
 import { DatabaseService } from '../services/database.service';
 
@@ -13,13 +15,19 @@ export class RecordFormGuard {
   private busy = false;
   private done = false;
 
+  /**
+   * `mark`: the copy the screen's ids come from (by default the one it reads from now on);
+   * `leaveReplaced`: where to go once those ids name other rows (by default `leave`).
+   */
   constructor(
     private readonly db: DatabaseService,
     private readonly alerts: AlertMessageService,
     private readonly leave: () => unknown,
     needsLoad: boolean,
+    mark: number = db.replacementMark(),
+    private readonly leaveReplaced: () => unknown = leave,
   ) {
-    this.mark = db.replacementMark();
+    this.mark = mark;
     this.loaded = !needsLoad;
   }
 
@@ -43,9 +51,13 @@ export class RecordFormGuard {
     } catch (error) {
       console.debug('reading the record failed', error);
     }
+    if (!(await this.db.unreplacedSince(this.mark))) {
+      this.refuse(this.leaveReplaced);
+      return null;
+    }
     const row = rows[0];
-    if (!row || !(await this.db.unreplacedSince(this.mark))) {
-      this.refuse();
+    if (!row) {
+      this.refuse(this.leave);
       return null;
     }
     this.loaded = true;
@@ -55,14 +67,16 @@ export class RecordFormGuard {
   /**
    * Runs one write (an insert, edit or delete with whatever follows it). Ignored while another runs,
    * before the record is loaded and after a save stored its record. A failed write keeps the screen
-   * as it is and tells the user; `keepOpen` lets a screen that stays (a list) write again.
+   * as it is and tells the user; `keepOpen` lets a screen that stays (a list) write again. No
+   * replacement lands between the check and the last step of the write.
    */
   async save(write: () => Promise<boolean>, keepOpen = false): Promise<boolean> {
     if (this.saving || !this.loaded) return false;
     this.busy = true;
+    const release = this.db.holdReplacements();
     try {
       if (!(await this.db.unreplacedSince(this.mark))) {
-        this.refuse();
+        this.refuse(this.leaveReplaced);
         return false;
       }
       let stored = false;
@@ -78,8 +92,23 @@ export class RecordFormGuard {
       this.done = !keepOpen;
       return true;
     } finally {
+      release();
       this.busy = false;
     }
+  }
+
+  /**
+   * A move that hands the screen's ids on (to a form, the visit hub, an assessor, a report): refused,
+   * like a save, once they name other rows. Ignored while a save runs.
+   */
+  async follow(move: () => unknown): Promise<boolean> {
+    if (this.saving) return false;
+    if (!(await this.db.unreplacedSince(this.mark))) {
+      this.refuse(this.leaveReplaced);
+      return false;
+    }
+    await move();
+    return true;
   }
 
   /** True when the screen's ids still name the rows it read. */
@@ -87,23 +116,59 @@ export class RecordFormGuard {
     return this.db.unreplacedSince(this.mark);
   }
 
-  private refuse(): void {
+  private refuse(leave: () => unknown): void {
     this.done = true;
     void this.alerts.alert('ALERT.SOMETHING');
-    void this.leave();
+    void leave();
   }
 }
 
-/** Hands each screen its guard; take it when the screen starts reading. */
+/** A route that carries local row ids, in its path or in a query value (a return address). */
+export function carriesIds(url: string): boolean {
+  const [path, query = ''] = url.split(/[?#]/, 2);
+  return /(^|\/)\d+(\/|$)/.test(path) || /\d/.test(query);
+}
+
+/**
+ * Hands each screen its guard; take it when the screen starts reading. The ids in a route come from
+ * the screens before it, back to the last one without ids (a list that read them): a screen's ids
+ * are as old as that list, so a download that landed since then stops the screen's writes too.
+ */
 @Injectable({ providedIn: 'root' })
 export class RecordFormGuards {
+  /** The copy that the ids of the current chain of screens come from. */
+  private chainMark: number | null = null;
+  private previousChainMark: number | null = null;
+  private target: string | null = null;
+
   constructor(
     private readonly db: DatabaseService,
     private readonly alerts: AlertMessageService,
-  ) {}
+    private readonly nav: NavController,
+    router: Router,
+  ) {
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.target = event.url;
+        this.previousChainMark = this.chainMark;
+        if (!carriesIds(event.url)) this.chainMark = db.replacementMark();
+        else this.chainMark ??= db.replacementMark();
+      } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.chainMark = this.previousChainMark;
+        this.target = null;
+      }
+    });
+  }
 
-  /** `leave` returns to the screen's list; `needsLoad` for an edit, which saves only after `load`. */
+  /**
+   * `leave` returns to the screen's list; `needsLoad` for an edit, which saves only after `load`.
+   * Once the screen's ids name other rows it goes to the company list, whose ids are read afresh.
+   */
   create(leave: () => unknown, needsLoad: boolean): RecordFormGuard {
-    return new RecordFormGuard(this.db, this.alerts, leave, needsLoad);
+    const mark =
+      this.target !== null && carriesIds(this.target) && this.chainMark !== null
+        ? this.chainMark
+        : this.db.replacementMark();
+    return new RecordFormGuard(this.db, this.alerts, leave, needsLoad, mark, () => this.nav.navigateRoot('/company'));
   }
 }

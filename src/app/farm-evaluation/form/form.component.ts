@@ -2,9 +2,9 @@ import { Component, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertMessageService } from '../../services/alert-message.service';
 import { FarmEvaluationModel, FarmEvaluationService } from '../../services/farm-evaluation.service';
 import { FarmService } from '../../services/farm.service';
+import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
 import {
   createFarmEvaluationForm,
   farmEvaluationFormSchema,
@@ -25,9 +25,7 @@ export class FormComponent implements OnInit {
   farmEvaluationId: string | null = null;
   readonly farmEvaluationFormSchema = farmEvaluationFormSchema;
   farmEvaluationForm: FormGroup = createFarmEvaluationForm(null);
-  /** In edit mode nothing is saved before the stored visit has filled the form. */
-  private loaded = false;
-  private saving = false;
+  private guard!: RecordFormGuard;
   private serverFarmIdRead: Promise<void> = Promise.resolve();
 
   constructor(
@@ -35,7 +33,7 @@ export class FormComponent implements OnInit {
     private readonly nav: NavController,
     private readonly farmService: FarmService,
     private readonly farmEvaluationService: FarmEvaluationService,
-    private readonly alerts: AlertMessageService,
+    private readonly guards: RecordFormGuards,
   ) {}
 
   ngOnInit(): void {
@@ -45,6 +43,7 @@ export class FormComponent implements OnInit {
     this.farmId = snapshot.paramMap.get('farm_id');
     this.farmEvaluationId = snapshot.paramMap.get('id');
     this.farmEvaluationForm = createFarmEvaluationForm(this.farmId);
+    this.guard = this.guards.create(() => this.navigateBack(), this.editMode);
     this.serverFarmIdRead = this.setServerFarmId();
     if (this.editMode) void this.getFarmEvaluationData();
   }
@@ -55,15 +54,8 @@ export class FormComponent implements OnInit {
   }
 
   async getFarmEvaluationData(): Promise<void> {
-    const [row] = await this.farmEvaluationService.get(this.farmEvaluationId as string);
-    if (!row) {
-      // An empty form saved over the stored visit would wipe it.
-      void this.alerts.alert('ALERT.SOMETHING');
-      this.navigateBack();
-      return;
-    }
-    this.setFormValues(row);
-    this.loaded = true;
+    const row = await this.guard.load(() => this.farmEvaluationService.get(this.farmEvaluationId as string));
+    if (row) this.setFormValues(row);
   }
 
   setFormValues(values: FarmEvaluationModel): void {
@@ -71,23 +63,16 @@ export class FormComponent implements OnInit {
   }
 
   async onFormSubmit(): Promise<void> {
-    if (this.farmEvaluationForm.invalid || this.saving || (this.editMode && !this.loaded)) return;
-    this.saving = true;
-    try {
+    if (this.farmEvaluationForm.invalid || this.guard.saving || !this.guard.ready) return;
+    const saved = await this.guard.save(async () => {
       // The location's server id is part of the row: wait for it if the read is still running.
       await this.serverFarmIdRead;
       const record = farmEvaluationRecord(this.farmEvaluationForm, this.farmId);
-      const saved = this.editMode
-        ? await this.farmEvaluationService.update(record, this.farmEvaluationId as string)
-        : await this.farmEvaluationService.insert(record);
-      if (!saved) {
-        void this.alerts.alert('ALERT.SOMETHING');
-        return;
-      }
-      await this.nav.navigateRoot(this.backTarget());
-    } finally {
-      this.saving = false;
-    }
+      return this.editMode
+        ? this.farmEvaluationService.update(record, this.farmEvaluationId as string)
+        : this.farmEvaluationService.insert(record);
+    });
+    if (saved) await this.nav.navigateRoot(this.backTarget());
   }
 
   navigateBack(): void {

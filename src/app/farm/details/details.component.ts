@@ -6,6 +6,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { AlertMessageService } from '../../services/alert-message.service';
 import { FarmEvaluationModel, FarmEvaluationService } from '../../services/farm-evaluation.service';
 import { FarmModel, FarmService } from '../../services/farm.service';
+import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
 import { deleteFarmWithDependants } from '../deletions';
 
 @Component({
@@ -20,6 +21,7 @@ export class DetailsComponent implements OnInit {
   farm: FarmModel | null = null;
   farmEvaluations: FarmEvaluationModel[] = [];
   evaluationBy: string | null = null;
+  private guard!: RecordFormGuard;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -27,6 +29,7 @@ export class DetailsComponent implements OnInit {
     private readonly farmService: FarmService,
     private readonly farmEvaluationService: FarmEvaluationService,
     private readonly alerts: AlertMessageService,
+    private readonly guards: RecordFormGuards,
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
   ) {
     this.store.get('name').then(
@@ -39,6 +42,7 @@ export class DetailsComponent implements OnInit {
     const params = this.route.snapshot.paramMap;
     this.companyId = params.get('company_id');
     this.farmId = params.get('farm_id');
+    this.guard = this.guards.create(() => this.navigateBack(), false);
     void this.getFarm();
     void this.getFarmEvaluations();
   }
@@ -62,11 +66,13 @@ export class DetailsComponent implements OnInit {
   }
 
   openEvaluation(evaluation: FarmEvaluationModel): void {
-    void this.nav.navigateRoot(`/farm-evaluation/${this.companyId}/${this.farmId}/${evaluation['id']}`);
+    void this.guard.follow(() =>
+      this.nav.navigateRoot(`/farm-evaluation/${this.companyId}/${this.farmId}/${evaluation['id']}`),
+    );
   }
 
   addEvaluation(): void {
-    void this.nav.navigateRoot(`/farm-evaluation/${this.companyId}/${this.farmId}/add`);
+    void this.guard.follow(() => this.nav.navigateRoot(`/farm-evaluation/${this.companyId}/${this.farmId}/add`));
   }
 
   navigateBack(): void {
@@ -74,7 +80,7 @@ export class DetailsComponent implements OnInit {
   }
 
   editFarm(): void {
-    void this.nav.navigateRoot(`/farm/${this.companyId}/edit/${this.farmId}`);
+    void this.guard.follow(() => this.nav.navigateRoot(`/farm/${this.companyId}/edit/${this.farmId}`));
   }
 
   onDeleteFarmClick(): void {
@@ -82,13 +88,8 @@ export class DetailsComponent implements OnInit {
   }
 
   async deleteFarm(): Promise<void> {
-    try {
-      if (!(await deleteFarmWithDependants(this.farmService, this.farmId as string))) return;
-    } catch (error) {
-      console.debug('location deletion stopped', error);
-      return;
-    }
-    await this.nav.navigateRoot(`/farm/${this.companyId}`);
+    const deleted = await this.guard.save(() => deleteFarmWithDependants(this.farmService, this.farmId as string));
+    if (deleted) await this.nav.navigateRoot(`/farm/${this.companyId}`);
   }
 
   goHome(): void {

@@ -2,9 +2,9 @@ import { Component, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertMessageService } from '../../services/alert-message.service';
 import { CompanyService } from '../../services/company.service';
 import { FarmModel, FarmService } from '../../services/farm.service';
+import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
 import { createFarmForm, farmFormSchema, farmRecord, setFarmFormValue } from './farm-form';
 
 @Component({
@@ -19,16 +19,14 @@ export class FormComponent implements OnInit {
   farmId: string | null = null;
   readonly farmFormSchema = farmFormSchema;
   farmForm: FormGroup = createFarmForm(null);
-  /** In edit mode nothing is saved before the stored row has filled the form. */
-  private loaded = false;
-  private saving = false;
+  private guard!: RecordFormGuard;
 
   constructor(
     private readonly route: ActivatedRoute,
     private readonly nav: NavController,
     private readonly farmService: FarmService,
     private readonly companyService: CompanyService,
-    private readonly alerts: AlertMessageService,
+    private readonly guards: RecordFormGuards,
   ) {}
 
   ngOnInit(): void {
@@ -37,19 +35,13 @@ export class FormComponent implements OnInit {
     this.companyId = snapshot.paramMap.get('company_id');
     this.farmId = snapshot.paramMap.get('id');
     this.farmForm = createFarmForm(this.companyId);
+    this.guard = this.guards.create(() => this.navigateBack(), this.editMode);
     if (this.editMode) void this.getFarmData();
   }
 
   async getFarmData(): Promise<void> {
-    const [row] = await this.farmService.get(this.farmId as string);
-    if (!row) {
-      // An empty form saved over the stored location would wipe it.
-      void this.alerts.alert('ALERT.SOMETHING');
-      this.navigateBack();
-      return;
-    }
-    this.setFormValue(row);
-    this.loaded = true;
+    const row = await this.guard.load(() => this.farmService.get(this.farmId as string));
+    if (row) this.setFormValue(row);
   }
 
   setFormValue(values: FarmModel): void {
@@ -57,23 +49,14 @@ export class FormComponent implements OnInit {
   }
 
   async onFormSubmit(): Promise<void> {
-    if (this.farmForm.invalid || this.saving || (this.editMode && !this.loaded)) return;
-    this.saving = true;
-    try {
-      const record = farmRecord(this.farmForm, this.companyId);
+    if (this.farmForm.invalid || this.guard.saving || !this.guard.ready) return;
+    const record = farmRecord(this.farmForm, this.companyId);
+    const saved = await this.guard.save(async () => {
       // A location of an uploaded company goes up with the company's server id.
       if (!this.editMode) record['server_company_id'] = await this.companyServerId();
-      const saved = this.editMode
-        ? await this.farmService.update(record, this.farmId as string)
-        : await this.farmService.insert(record);
-      if (!saved) {
-        void this.alerts.alert('ALERT.SOMETHING');
-        return;
-      }
-      await this.nav.navigateRoot(this.editMode ? `/farm/${this.companyId}/${this.farmId}` : `/farm/${this.companyId}`);
-    } finally {
-      this.saving = false;
-    }
+      return this.editMode ? this.farmService.update(record, this.farmId as string) : this.farmService.insert(record);
+    });
+    if (saved) await this.nav.navigateRoot(this.backTarget());
   }
 
   private async companyServerId(): Promise<unknown> {
@@ -82,6 +65,10 @@ export class FormComponent implements OnInit {
   }
 
   navigateBack(): void {
-    void this.nav.navigateRoot(this.editMode ? `/farm/${this.companyId}/${this.farmId}` : `/farm/${this.companyId}`);
+    void this.nav.navigateRoot(this.backTarget());
+  }
+
+  private backTarget(): string {
+    return this.editMode ? `/farm/${this.companyId}/${this.farmId}` : `/farm/${this.companyId}`;
   }
 }
