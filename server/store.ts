@@ -231,12 +231,15 @@ export class Store {
     const parentOwned = def.parent
       ? this.db.prepare(`SELECT 1 FROM ${def.parent.table} WHERE id = ? AND user_id = ?`).pluck()
       : undefined;
-    // A retried upload whose earlier reply was lost carries the same device key and creation time.
+    // A retried upload whose earlier reply was lost carries the same device key, creation time and
+    // content. Two devices of one user may well make their first rows in the same second: only a row
+    // with the same content is the same row.
     const sameRow = this.db
       .prepare(
         `SELECT id FROM ${def.table} WHERE user_id = ? AND client_id = ? AND created_at = ?` +
           (def.parent ? ' AND parent_id = ?' : '') +
-          ' ORDER BY id LIMIT 1',
+          own.map((c) => ` AND "${c}" IS ?`).join('') +
+          ' AND deleted_at IS ? ORDER BY id LIMIT 1',
       )
       .pluck();
 
@@ -287,7 +290,7 @@ export class Store {
         } else if (createdAt !== null) {
           const args: SqlValue[] = [userId, localId, createdAt];
           if (def.parent) args.push(parentId);
-          serverId = (sameRow.get(...args) as number | undefined) ?? null;
+          serverId = (sameRow.get(...args, ...values, deletedAt) as number | undefined) ?? null;
         }
 
         if (serverId !== null) {

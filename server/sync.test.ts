@@ -156,6 +156,32 @@ describe('upload calls and the full download', () => {
     ]);
   });
 
+  it('keeps the first rows of two devices of one user made in the same second apart, and a repeat as one', async () => {
+    const created = { created_at: '2024-05-01T10:00:00+02:00' };
+    const phone = await acks(s.base, tokenA, 'companies', [row('companies', 1, { ...created, company_name: 'Phone' })]);
+    const tablet = await acks(s.base, tokenA, 'companies', [
+      row('companies', 1, { ...created, company_name: 'Tablet' }),
+    ]);
+    expect(tablet.get(1)).not.toBe(phone.get(1));
+    // Each device's first location, again in the same second, under its own company.
+    const farms = await Promise.all(
+      [phone, tablet].map((c) =>
+        acks(s.base, tokenA, 'farms', [row('farms', 1, { ...created, company_id: 1, server_company_id: c.get(1) })]),
+      ),
+    );
+    expect(farms[0].get(1)).not.toBe(farms[1].get(1));
+    // The phone's reply was lost: the same row again maps onto what was stored; a soft delete since is a change.
+    const again = await acks(s.base, tokenA, 'companies', [row('companies', 1, { ...created, company_name: 'Phone' })]);
+    expect(again.get(1)).toBe(phone.get(1));
+    const deleted = await acks(s.base, tokenA, 'companies', [
+      row('companies', 1, { ...created, company_name: 'Phone', deleted_at: '2024-05-02T10:00:00+02:00' }),
+    ]);
+    expect(deleted.get(1)).not.toBe(phone.get(1));
+    const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    expect(all.company.map((c: any) => c.company_name)).toEqual(['Phone', 'Tablet', 'Phone']);
+    expect(all.farm).toHaveLength(2);
+  });
+
   it("does not let one user change or hang rows under another user's records, and says why", async () => {
     const aCompany = (await acks(s.base, tokenA, 'companies', [row('companies', 1, { company_name: 'Mine' })])).get(1)!;
     const aFarm = (

@@ -207,4 +207,25 @@ describe('a run', () => {
     expect(await syncPaths(server)).toEqual(['sync-company', 'get-all-data']);
     expect((await serverState(server)).records['companies']).toHaveLength(1);
   });
+
+  it('keeps the first companies of two devices of one user made in the same second, and both devices get both', async () => {
+    const phone = await openDevice(server);
+    const tablet = await openDevice(server);
+    await add(phone.s.company, { company_name: 'From the phone' });
+    await add(tablet.s.company, { company_name: 'From the tablet' });
+    // The same local id, the same second.
+    for (const d of [phone, tablet])
+      await d.db.executeSql("UPDATE companies SET created_at = '2024-05-01T10:00:00+02:00'");
+
+    await phone.sync.syncData();
+    await tablet.sync.syncData();
+    await phone.sync.syncData();
+
+    const held = (await serverState(server)).records['companies'].map((c) => c['company_name']);
+    expect(held.sort()).toEqual(['From the phone', 'From the tablet']);
+    for (const d of [phone, tablet]) {
+      expect((await d.s.company.getAll()).map((c) => c['company_name']).sort()).toEqual(held);
+      expect(d.effects.events).toEqual([]);
+    }
+  });
 });
