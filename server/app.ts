@@ -22,6 +22,11 @@ export interface ServerOptions {
   /** Where start-up notices go (default console.log). */
   print?: (line: string) => void;
   logger?: boolean;
+  /**
+   * The address under which clients reach this server, for the file addresses of reports (default
+   * the environment's ORVANE_PUBLIC_URL, else http://127.0.0.1:<listening port>). Never taken from a request.
+   */
+  publicUrl?: string;
 }
 
 export interface DemoSettings {
@@ -39,6 +44,13 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@orvane.test';
+/** Body limits: sign-in and reset carry two short fields; an upload or a report request carries photos. */
+export const BODY_LIMITS = {
+  default: 1024 * 1024,
+  signIn: 4 * 1024,
+  // The benchmark's largest account is about 47 MB of rows and photos, its largest single call 6 MB.
+  records: 64 * 1024 * 1024,
+} as const;
 const MAX_LOGGED_CALLS = 500;
 const RESERVED_PREFIXES = ['/api/', '/pdf/', '/files/', '/__test'];
 const FILE_NAME = /^[a-z-]+_[a-f0-9]{32}\.(pdf|pptx)$/;
@@ -98,7 +110,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     print(`Created the demo account (shown only this once): e-mail ${DEFAULT_DEMO_EMAIL}, password ${password}`);
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMITS.default });
+  const configuredUrl = options.publicUrl ?? (options.env ?? process.env)['ORVANE_PUBLIC_URL'];
+  if (configuredUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(configuredUrl)) {
+    throw new Error('The public address must be http(s)://host[:port] without a path.');
+  }
   app.decorateRequest('user', null);
   app.decorateRequest('fault', null);
   app.addHook('onClose', async () => store.close());
@@ -175,16 +191,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     request.user = user;
   };
 
-  const origin = (request: FastifyRequest): string => {
-    const host = request.host;
-    if (/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)) return `${request.protocol}://${host}`;
+  // A Host header is the client's to choose: a report's address must not point wherever it says.
+  const publicUrl = (): string => {
+    if (configuredUrl) return configuredUrl.replace(/\/$/, '');
     const address = app.server.address() as AddressInfo;
     return `http://127.0.0.1:${address.port}`;
   };
 
   // --- sign-in ---
 
-  app.post('/api/login', async (request, reply) => {
+  app.post('/api/login', { bodyLimit: BODY_LIMITS.signIn }, async (request, reply) => {
     const body = request.body;
     if (!isObj(body) || typeof body['email'] !== 'string' || typeof body['password'] !== 'string') {
       return reply.code(422).send({ message: 'The email and password fields are required.' });
@@ -194,7 +210,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return { id: user.id, name: user.name, email: user.email, api_token: store.issueToken(user.id), lang: user.lang };
   });
 
-  app.post('/api/password/reset', async (request, reply) => {
+  app.post('/api/password/reset', { bodyLimit: BODY_LIMITS.signIn }, async (request, reply) => {
     const body = request.body;
     if (!isObj(body) || typeof body['email'] !== 'string' || body['email'].trim() === '') {
       return reply.code(422).send({ message: 'The email field is required.' });
@@ -206,14 +222,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // --- synchronisation ---
 
   for (const def of TABLES) {
-    app.post(`/api/${def.uploadPath}`, { preHandler: requireUser }, async (request, reply) => {
-      const body = request.body;
-      const rows = isObj(body) ? body[def.bodyKey] : undefined;
-      if (!Array.isArray(rows)) {
-        return reply.code(422).send({ message: `The ${def.bodyKey} field must be an array.` });
-      }
-      return store.upload(def, request.user!.id, rows);
-    });
+    app.post(
+      `/api/${def.uploadPath}`,
+      { preHandler: requireUser, bodyLimit: BODY_LIMITS.records },
+      async (request, reply) => {
+        const body = request.body;
+        const rows = isObj(body) ? body[def.bodyKey] : undefined;
+        if (!Array.isArray(rows)) {
+          return reply.code(422).send({ message: `The ${def.bodyKey} field must be an array.` });
+        }
+        return store.upload(def, request.user!.id, rows);
+      },
+    );
   }
 
   app.get('/api/get-all-data', { preHandler: requireUser }, async (request) => store.allData(request.user!.id));
@@ -221,16 +241,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // --- reports ---
 
   for (const kind of Object.keys(REPORT_KINDS)) {
-    app.post(`/api/${kind}/report`, { preHandler: requireUser }, async (request, reply) => {
-      const body = request.body;
-      if (!isObj(body)) return reply.code(422).send({ message: 'A report request is a JSON object.' });
-      const content = reportContent(kind, body);
-      const ppt = body['ppt'] === true;
-      const bytes = ppt ? await renderPptx(content, localTimestamp()) : await renderPdf(content, localTimestamp());
-      const name = `${kind}_${randomBytes(16).toString('hex')}.${ppt ? 'pptx' : 'pdf'}`;
-      await fs.promises.writeFile(path.join(filesDir, name), bytes);
-      return { path: `${origin(request)}/files/${name}` };
-    });
+    app.post(
+      `/api/${kind}/report`,
+      { preHandler: requireUser, bodyLimit: BODY_LIMITS.records },
+      async (request, reply) => {
+        const body = request.body;
+        if (!isObj(body)) return reply.code(422).send({ message: 'A report request is a JSON object.' });
+        const content = reportContent(kind, body);
+        const ppt = body['ppt'] === true;
+        const bytes = ppt ? await renderPptx(content, localTimestamp()) : await renderPdf(content, localTimestamp());
+        const name = `${kind}_${randomBytes(16).toString('hex')}.${ppt ? 'pptx' : 'pdf'}`;
+        await fs.promises.writeFile(path.join(filesDir, name), bytes);
+        return { path: `${publicUrl()}/files/${name}` };
+      },
+    );
   }
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {

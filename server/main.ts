@@ -6,9 +6,11 @@ interface Args {
   testMode: boolean;
   staticDir?: string;
   dataDir: string;
+  publicUrl?: string;
 }
 
-const USAGE = 'usage: tsx server/main.ts [--port 8100] [--test-mode] [--static <dir>] [--data <dir>]';
+const USAGE =
+  'usage: tsx server/main.ts [--port 8100] [--test-mode] [--static <dir>] [--data <dir>] [--public-url <http(s)://host:port>]';
 
 function parseArgs(argv: string[]): Args {
   const args: Args = {
@@ -30,6 +32,7 @@ function parseArgs(argv: string[]): Args {
     } else if (flag === '--test-mode') args.testMode = true;
     else if (flag === '--static') args.staticDir = path.resolve(value());
     else if (flag === '--data') args.dataDir = path.resolve(value());
+    else if (flag === '--public-url') args.publicUrl = value();
     else if (flag === '--help' || flag === '-h') {
       console.log(USAGE);
       process.exit(0);
@@ -46,7 +49,12 @@ async function main(): Promise<void> {
     console.error(`${(e as Error).message}\n${USAGE}`);
     process.exit(2);
   }
-  const app = buildServer({ dataDir: args.dataDir, testMode: args.testMode, staticDir: args.staticDir });
+  const app = buildServer({
+    dataDir: args.dataDir,
+    testMode: args.testMode,
+    staticDir: args.staticDir,
+    publicUrl: args.publicUrl,
+  });
   await app.listen({ host: '127.0.0.1', port: args.port });
   const { port } = app.server.address() as { port: number };
   const base = `http://127.0.0.1:${port}`;
