@@ -14,6 +14,8 @@ import { DatabaseService } from './services/database.service';
 })
 export class AppComponent {
   dbReady = false;
+  /** Another tab holds the database: this one shows why and takes no input. */
+  openElsewhere = false;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
@@ -30,6 +32,10 @@ export class AppComponent {
       // The plugin may answer outside the framework's zone.
       this.zone.run(() => (this.dbReady = ready));
       if (ready) void this.shell.hideSplash();
+    });
+    this.database.openElsewhere.subscribe((elsewhere) => {
+      this.zone.run(() => (this.openElsewhere = elsewhere));
+      if (elsewhere) void this.shell.hideSplash();
     });
     void this.initializeApp();
   }

@@ -18,7 +18,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { createTranslateLoader } from './i18n/translate-loader';
 import { providePlatform } from './platform/platform.providers';
-import { RecordFormGuards } from './shared/record-form-guard';
+import { RouteIdsAge } from './shared/route-ids-age';
 
 @NgModule({
   declarations: [AppComponent],
@@ -45,7 +45,7 @@ import { RecordFormGuards } from './shared/record-form-guard';
     provideTranslateService({ loader: createTranslateLoader() }),
     providePlatform(),
     // Follows every navigation from the start, so that it knows how old the ids of a route are.
-    provideAppInitializer(() => void inject(RecordFormGuards)),
+    provideAppInitializer(() => void inject(RouteIdsAge)),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,6 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SqlRunResult, SqlStatement, SqlValue, SqliteConnection, SqliteConnectionFactory } from './sqlite-connection';
+import {
+  DatabaseOpenElsewhere,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+  SqliteConnection,
+  SqliteConnectionFactory,
+} from './sqlite-connection';
+
+/** Held by the one tab that has the browser store open, for as long as that tab lives. */
+const WEB_LOCK = 'orvane-database';
+const WEB_LOCK_WAIT_MS = 3000;
 
 const READ_STATEMENT = /^\s*(select|with|explain)\b/i;
 const PRAGMA_QUERY = /^\s*pragma\s+[\w.]+\s*(\(\s*[\w"']*\s*\))?\s*;?\s*$/i;
@@ -11,11 +22,12 @@ function isRead(sql: string): boolean {
 
 /**
  * SQLite through the Capacitor plugin: native SQLite on phones, jeep-sqlite (sql.js in IndexedDB) in a browser.
- * In a browser nothing reaches IndexedDB until the store is saved, so writes schedule one coalesced save and
- * a pending save is flushed when the page is hidden.
+ * In a browser nothing reaches IndexedDB until the store is saved, so writes schedule one coalesced save, a
+ * pending save is flushed when the page is hidden, and `persisted` waits for one.
  */
 export class CapacitorSqliteConnection implements SqliteConnection {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last save started; it rejects when the store could not be written. */
   private saving: Promise<void> = Promise.resolve();
   private readonly onWeb = Capacitor.getPlatform() === 'web';
 
@@ -65,25 +77,33 @@ export class CapacitorSqliteConnection implements SqliteConnection {
 
   /** Writes the browser store now if a save is pending. */
   async flush(): Promise<void> {
-    if (!this.onWeb) return;
+    await this.persisted().catch((e) => console.error('saveToStore', e));
+  }
+
+  /** Every change so far is in the browser store once this resolves (a reload finds it). */
+  persisted(): Promise<void> {
+    if (!this.onWeb) return Promise.resolve();
     if (this.saveTimer) {
       clearTimeout(this.saveTimer);
       this.saveTimer = null;
-      this.saving = this.saving
-        .then(() => this.sqlite.saveToStore(this.name))
-        .catch((e) => console.error('saveToStore', e));
+      this.startSave();
     }
-    await this.saving;
+    return this.saving;
   }
 
   private scheduleSave(): void {
     if (!this.onWeb || this.saveTimer) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      this.saving = this.saving
-        .then(() => this.sqlite.saveToStore(this.name))
-        .catch((e) => console.error('saveToStore', e));
+      this.startSave();
     }, 50);
+  }
+
+  /** One save after the one before, whatever that one's outcome. */
+  private startSave(): void {
+    const save = this.saving.catch(() => undefined).then(() => this.sqlite.saveToStore(this.name));
+    save.catch((e) => console.error('saveToStore', e));
+    this.saving = save;
   }
 }
 
@@ -95,7 +115,11 @@ export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory
     // Loaded on first use, apart from the first chunk.
     const plugin = await import('@capacitor-community/sqlite');
     this.sqlite ??= new plugin.SQLiteConnection(plugin.CapacitorSQLite);
-    if (Capacitor.getPlatform() === 'web') await this.prepareWebStore();
+    if (Capacitor.getPlatform() === 'web') {
+      // Two tabs would each hold their own copy in memory and overwrite each other's store.
+      if (!(await holdWebLock())) throw new DatabaseOpenElsewhere();
+      await this.prepareWebStore();
+    }
     const consistent = await this.sqlite.checkConnectionsConsistency();
     const exists = (await this.sqlite.isConnection(databaseName, false)).result;
     const db =
@@ -120,4 +144,30 @@ export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory
     })();
     return this.webStoreReady;
   }
+}
+
+/**
+ * Takes the one lock of the browser store for the life of this tab; false when another tab keeps it.
+ * It waits a little, since a reloaded page may ask before the page it replaces has let go. Without
+ * the Web Locks API (an insecure origin) there is nothing to take.
+ */
+function holdWebLock(): Promise<boolean> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) {
+    console.warn('no Web Locks in this browser: another tab could open the database too');
+    return Promise.resolve(true);
+  }
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(WEB_LOCK, { signal: AbortSignal.timeout(WEB_LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        // Never settles: the lock goes when the tab does.
+        return new Promise<void>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        const name = (error as { name?: string } | null)?.name;
+        if (name === 'AbortError' || name === 'TimeoutError') resolve(false);
+        else reject(error);
+      });
+  });
 }

@@ -28,6 +28,19 @@ export interface SqliteConnection {
   /** Runs a multi-statement script in order (comments skipped). */
   executeScript(script: string): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Resolves once every change made so far is in durable storage, rejects when it could not be
+   * written. Absent where each statement is durable as it completes.
+   */
+  persisted?(): Promise<void>;
+}
+
+/** The database is in use by another tab or window of the app, which alone may write it. */
+export class DatabaseOpenElsewhere extends Error {
+  constructor() {
+    super('The database is open in another tab or window');
+    this.name = 'DatabaseOpenElsewhere';
+  }
 }
 
 export interface SqliteConnectionFactory {

@@ -2,6 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import {
+  DatabaseOpenElsewhere,
   SQLITE_CONNECTION_FACTORY,
   SqliteConnection,
   SqliteConnectionFactory,
@@ -98,6 +99,8 @@ function userIdValue(stored: string | null): number | string | null {
 export class DatabaseService {
   database: SqliteConnection | undefined;
   private readonly dbReady = new BehaviorSubject<boolean>(false);
+  /** True once the file turned out to be held by another tab of the app: this one must write nothing. */
+  readonly openElsewhere = new BehaviorSubject<boolean>(false);
   /** Tail of the one statement queue: every job starts after the one issued before it settled. */
   private tail: Promise<unknown> = Promise.resolve();
   private releaseHold: (() => void) | undefined;
@@ -132,8 +135,9 @@ export class DatabaseService {
     let connection: SqliteConnection;
     try {
       connection = await this.connectionFactory.open(DATABASE_NAME);
-    } catch {
+    } catch (error) {
       // Readiness stays false; every operation then fails with its failure value.
+      if (error instanceof DatabaseOpenElsewhere) this.openElsewhere.next(true);
       this.release();
       await this.loadingService.dismiss();
       return;
@@ -154,6 +158,11 @@ export class DatabaseService {
   private release(): void {
     this.releaseHold?.();
     this.releaseHold = undefined;
+  }
+
+  /** Resolves once every write so far is in durable storage (in a browser, its store); rejects when it could not be. */
+  async persisted(): Promise<void> {
+    await this.database?.persisted?.();
   }
 
   getDatabaseState(): Observable<boolean> {

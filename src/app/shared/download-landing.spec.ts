@@ -21,7 +21,7 @@ import { TEXT_ASSET_SOURCE } from '../platform/text-asset-source';
 import { DatabaseService, RecordModel } from '../services/database.service';
 import { COMPANIES_TABLE, FARM_EVALUATIONS_TABLE, FARMS_TABLE, GILT_ASSESSOR_TABLE } from '../services/record-tables';
 import { REPORT_SETTINGS } from '../services/report.service';
-import { RecordFormGuards } from './record-form-guard';
+import { RouteIdsAge } from './record-form-guard';
 
 interface ShownAlert extends HTMLElement {
   message?: string;
@@ -102,7 +102,7 @@ async function setup() {
   await db.createDB();
   expect((await db.replaceAllTables(BEFORE)).replaced).toBe(true);
   // As at start-up: the guards follow every navigation.
-  TestBed.inject(RecordFormGuards);
+  TestBed.inject(RouteIdsAge);
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);
   const sql = async (query: string) => (await db.executeSql(query)).rows;

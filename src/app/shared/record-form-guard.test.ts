@@ -168,4 +168,24 @@ describe('RecordFormGuard', () => {
   ])('counts %s as a route that carries row ids: %s', (url, expected) => {
     expect(carriesIds(url)).toBe(expected);
   });
+
+  it('reports a save done only once it is durable, and a store that cannot be written as a failure', async () => {
+    const { db } = await setup();
+    const { alerts, shown } = alertLog();
+    // sql.js in Node writes nothing to disk; this stands in for the browser's store.
+    const order: string[] = [];
+    let storeFails = false;
+    db.database!.persisted = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push('durable');
+      if (storeFails) throw new Error('quota');
+    };
+    const guard = new RecordFormGuard(db, alerts, () => undefined, false);
+    await guard.save(async () => (order.push('written'), true), true).then((ok) => order.push(`done ${ok}`));
+    expect(order).toEqual(['written', 'durable', 'done true']);
+    storeFails = true;
+    expect(await guard.save(async () => true)).toBe(false);
+    expect(shown).toEqual(['ALERT.SOMETHING']);
+    expect(guard.saving).toBe(false);
+  });
 });

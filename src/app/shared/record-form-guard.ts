@@ -1,8 +1,10 @@
 import { Injectable } from '@angular/core';
-import { NavigationCancel, NavigationError, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertMessageService } from '../services/alert-message.service';
 import { DatabaseService } from '../services/database.service';
+import { RouteIdsAge } from './route-ids-age';
+
+export { carriesIds, RouteIdsAge } from './route-ids-age';
 
 /**
  * What every screen that writes a record does around its own fields: an edit saves only over the
@@ -82,8 +84,11 @@ export class RecordFormGuard {
       let stored = false;
       try {
         stored = await write();
+        // Reported done only once it is durable: a reload right after finds it.
+        if (stored) await this.db.persisted();
       } catch (error) {
         console.debug('saving failed', error);
+        stored = false;
       }
       if (!stored) {
         void this.alerts.alert('ALERT.SOMETHING');
@@ -123,52 +128,23 @@ export class RecordFormGuard {
   }
 }
 
-/** A route that carries local row ids, in its path or in a query value (a return address). */
-export function carriesIds(url: string): boolean {
-  const [path, query = ''] = url.split(/[?#]/, 2);
-  return /(^|\/)\d+(\/|$)/.test(path) || /\d/.test(query);
-}
-
-/**
- * Hands each screen its guard; take it when the screen starts reading. The ids in a route come from
- * the screens before it, back to the last one without ids (a list that read them): a screen's ids
- * are as old as that list, so a download that landed since then stops the screen's writes too.
- */
+/** Hands each screen its guard; take it when the screen starts reading. */
 @Injectable({ providedIn: 'root' })
 export class RecordFormGuards {
-  /** The copy that the ids of the current chain of screens come from. */
-  private chainMark: number | null = null;
-  private previousChainMark: number | null = null;
-  private target: string | null = null;
-
   constructor(
     private readonly db: DatabaseService,
     private readonly alerts: AlertMessageService,
     private readonly nav: NavController,
-    router: Router,
-  ) {
-    router.events.subscribe((event) => {
-      if (event instanceof NavigationStart) {
-        this.target = event.url;
-        this.previousChainMark = this.chainMark;
-        if (!carriesIds(event.url)) this.chainMark = db.replacementMark();
-        else this.chainMark ??= db.replacementMark();
-      } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
-        this.chainMark = this.previousChainMark;
-        this.target = null;
-      }
-    });
-  }
+    private readonly idsAge: RouteIdsAge,
+  ) {}
 
   /**
    * `leave` returns to the screen's list; `needsLoad` for an edit, which saves only after `load`.
    * Once the screen's ids name other rows it goes to the company list, whose ids are read afresh.
    */
   create(leave: () => unknown, needsLoad: boolean): RecordFormGuard {
-    const mark =
-      this.target !== null && carriesIds(this.target) && this.chainMark !== null
-        ? this.chainMark
-        : this.db.replacementMark();
-    return new RecordFormGuard(this.db, this.alerts, leave, needsLoad, mark, () => this.nav.navigateRoot('/company'));
+    return new RecordFormGuard(this.db, this.alerts, leave, needsLoad, this.idsAge.mark(), () =>
+      this.nav.navigateRoot('/company'),
+    );
   }
 }

@@ -368,6 +368,8 @@ export class SyncService {
       throw new PendingChanges([...new Set(outcome.pending.map((table) => this.kindOfTable.get(table)!))]);
     }
     this.othersNotSent = outcome.othersReplaced;
+    // In a browser the new copy is in its store before the run ends.
+    await this.records.company.databaseService.persisted().catch((error: unknown) => console.error('saving', error));
   }
 
   private async run(): Promise<void> {
@@ -556,6 +558,9 @@ export class SyncService {
     for (const key of byId.keys()) {
       if (!done.has(key)) this.unacknowledged.set(`${service.tableName}:${key}`, refusals.get(key) ?? 'unanswered');
     }
+    // The server ids taken are in the browser's store before the next call: a reload in the middle of
+    // a run would otherwise send these rows again as new ones.
+    await service.databaseService.persisted().catch((error: unknown) => console.error('saving', error));
   }
 
   private async call(session: Session, path: string, body?: SyncUploadRequest): Promise<unknown> {
