@@ -201,6 +201,23 @@ describe('a call that never answers', () => {
   });
 });
 
+describe('a sign-out while the download is under way', () => {
+  it("replaces nothing when the reply comes: the next user must not get this one's copy", async () => {
+    const d = await openDevice(server);
+    await newChain(d);
+    await setFault(server, { kind: 'delay', path: 'get-all-data', ms: 150 });
+    const run = d.sync.syncData();
+    await waitForDelayedCall(server);
+    const before = await snapshot(d.db);
+    await d.login.clearSignIn();
+    await run;
+
+    expect(await snapshot(d.db)).toEqual(before);
+    expect(d.effects.events).toEqual([]);
+    expect(d.sync.isSyncing).toBe(false);
+  });
+});
+
 describe('a failed download', () => {
   it.each([
     ['a 500 answer', { kind: 'status', status: 500 }],
@@ -347,5 +364,24 @@ describe('an upload reply that names no row as stored', () => {
         : [{ kind: 'company', tableName: 'companies', id: 1, photo: false, name: 'Acme', reason: 'unanswered' }],
     );
     expect(fake.paths.some((p) => p.endsWith('get-all-data'))).toBe(false);
+  });
+
+  it('an item naming a row of the table that was not sent writes nothing into that row', async () => {
+    const d = await openDevice(server);
+    await add(d.s.company, { company_name: 'Sent' });
+    const other = await add(d.s.company, { company_name: 'Uploaded long ago' });
+    await d.s.company.updateServerId({ server_id: 40, has_changed: 0 }, other['id']);
+    const fake = await replying(`[{"id": ${other['id']}, "server_id": 777}]`);
+    d.sync.reportUrl = fake.url;
+    try {
+      await d.sync.syncData();
+    } finally {
+      fake.close();
+    }
+    expect(await rows(d.db, 'SELECT company_name, server_id, has_changed FROM companies ORDER BY id')).toEqual([
+      { company_name: 'Sent', server_id: null, has_changed: 1 },
+      { company_name: 'Uploaded long ago', server_id: 40, has_changed: 0 },
+    ]);
+    expect(d.sync.notTaken.map((r) => r.name)).toEqual(['Sent']);
   });
 });

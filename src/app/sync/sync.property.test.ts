@@ -1,99 +1,167 @@
-// Random edits, soft deletes and runs with faults at random calls; after every step no change may
-// be lost: each one is either held by the server or still marked changed on the device.
+// Random adds, edits, soft deletes, saves from screens opened earlier and runs with faults aimed at
+// every call of a run, on two devices of one user over all sixteen tables. After every step no change
+// may be lost: each one is either held by the server or still marked changed on the device that made it.
 // SYNC_PROPERTY_SEED=<n> replays one sequence.
+import '@angular/compiler';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, DEMO, Running, startServer } from '../../../server/test-support';
+import { TABLE_BY_NAME } from '../../../server/tables';
 import { rows } from '../../testing/record-store';
+import { AlertMessageService } from '../services/alert-message.service';
 import { RecordModel } from '../services/database.service';
 import { RecordClearingService } from '../services/record-clearing.service';
+import { RECORD_TABLES, RecordTable } from '../services/record-tables';
 import { RecordService } from '../services/record.service';
+import { RecordFormGuard } from '../shared/record-form-guard';
 import { SYNC_KINDS } from './sync-status';
 import {
   add,
   changedCount,
   clearFaults,
   Device,
+  lastCall,
   openDevice,
   resetServer,
   serverState,
-  setFault,
 } from './sync.test-support';
 
-type KindName = 'company' | 'farm' | 'visit' | 'gilt' | 'photo' | 'herd';
+type Services = Device['s'];
 
 interface KindDef {
   table: string;
-  parent: KindName | null;
-  parentColumn: string | null;
-  serverParentColumn: string | null;
+  /** The kind of the parent record. */
+  parent: string | null;
   uidColumn: string;
   /** Where edits leave their trace; photos are never edited. */
   versionColumn: string | null;
-  service: (d: Device) => RecordService & { update?: (values: RecordModel, id: number) => Promise<boolean> };
+  service: keyof Services;
 }
 
-const KINDS: Record<KindName, KindDef> = {
-  company: {
-    table: 'companies',
-    parent: null,
-    parentColumn: null,
-    serverParentColumn: null,
-    uidColumn: 'company_name',
-    versionColumn: 'notes',
-    service: (d) => d.s.company,
-  },
-  farm: {
-    table: 'farms',
-    parent: 'company',
-    parentColumn: 'company_id',
-    serverParentColumn: 'server_company_id',
-    uidColumn: 'name',
-    versionColumn: 'note',
-    service: (d) => d.s.farm,
-  },
+/** All sixteen tables, parents before children. */
+const KINDS = {
+  company: { table: 'companies', parent: null, uidColumn: 'company_name', versionColumn: 'notes', service: 'company' },
+  farm: { table: 'farms', parent: 'company', uidColumn: 'name', versionColumn: 'note', service: 'farm' },
   visit: {
     table: 'farm_evaluations',
     parent: 'farm',
-    parentColumn: 'farm_id',
-    serverParentColumn: 'server_farm_id',
     uidColumn: 'farm_site_evaluation_visit',
     versionColumn: 'notes',
-    service: (d) => d.s.farmEvaluation,
+    service: 'farmEvaluation',
   },
   gilt: {
     table: 'gilt_assessor',
     parent: 'visit',
-    parentColumn: 'farm_evaluation_id',
-    serverParentColumn: 'server_farm_evaluation_id',
     uidColumn: 'comment_pen_hygiene',
-    versionColumn: 'comment_clima',
-    service: (d) => d.s.giltAssessor,
+    versionColumn: 'clima',
+    service: 'giltAssessor',
   },
-  photo: {
-    table: 'gilt_assessor_photos',
-    parent: 'gilt',
-    parentColumn: 'gilt_assessor_id',
-    serverParentColumn: 'server_gilt_assessor_id',
-    uidColumn: 'photo',
-    versionColumn: null,
-    service: (d) => d.s.giltAssessorPhotos,
+  lactation: {
+    table: 'lactation_assessor',
+    parent: 'visit',
+    uidColumn: 'comment_water',
+    versionColumn: 'comment_climate',
+    service: 'lactationAssessor',
+  },
+  gestation: {
+    table: 'gestation_assessor',
+    parent: 'visit',
+    uidColumn: 'comment_clima',
+    versionColumn: 'rest_areas',
+    service: 'gestationAssessor',
+  },
+  insemination: {
+    table: 'insemination_assessor',
+    parent: 'visit',
+    uidColumn: 'comment_clima',
+    versionColumn: 'comment_management',
+    service: 'inseminationAssessor',
   },
   herd: {
     table: 'herd_profile_assessor',
     parent: 'visit',
-    parentColumn: 'farm_evaluation_id',
-    serverParentColumn: 'server_farm_evaluation_id',
     uidColumn: 'date',
     versionColumn: 'parity_1',
-    service: (d) => d.s.herdProfileAssessor,
+    service: 'herdProfileAssessor',
   },
-};
+  sow: {
+    table: 'sow_replacement_assessor',
+    parent: 'visit',
+    uidColumn: 'date',
+    versionColumn: 'parity_6p',
+    service: 'sowReplacementAssessor',
+  },
+  breakEven: {
+    table: 'gilt_break_even_assessor',
+    parent: 'visit',
+    uidColumn: 'feed_1_name',
+    versionColumn: 'feed_1_cost',
+    service: 'giltBreakEvenAssessor',
+  },
+  claw: {
+    table: 'claw_evaluation_assessor',
+    parent: 'visit',
+    uidColumn: 'comment',
+    versionColumn: 'data',
+    service: 'clawEvaluationAssessor',
+  },
+  giltPhoto: {
+    table: 'gilt_assessor_photos',
+    parent: 'gilt',
+    uidColumn: 'photo',
+    versionColumn: null,
+    service: 'giltAssessorPhotos',
+  },
+  lactationPhoto: {
+    table: 'lactation_assessor_photos',
+    parent: 'lactation',
+    uidColumn: 'photo',
+    versionColumn: null,
+    service: 'lactationAssessorPhotos',
+  },
+  gestationPhoto: {
+    table: 'gestation_assessor_photos',
+    parent: 'gestation',
+    uidColumn: 'photo',
+    versionColumn: null,
+    service: 'gestationAssessorPhotos',
+  },
+  inseminationPhoto: {
+    table: 'insemination_assessor_photos',
+    parent: 'insemination',
+    uidColumn: 'photo',
+    versionColumn: null,
+    service: 'inseminationAssessorPhotos',
+  },
+  clawPhoto: {
+    table: 'claw_evaluation_assessor_photos',
+    parent: 'claw',
+    uidColumn: 'photo',
+    versionColumn: null,
+    service: 'clawEvaluationAssessorPhotos',
+  },
+} as const satisfies Record<string, KindDef>;
+type KindName = keyof typeof KINDS;
+const parentKind = (kind: KindName): KindName | null => KINDS[kind].parent as KindName | null;
 const KIND_NAMES = Object.keys(KINDS) as KindName[];
+const FACTS = new Map<string, RecordTable>(RECORD_TABLES.map((t) => [t.tableName, t]));
+const facts = (kind: KindName) => FACTS.get(KINDS[kind].table)!;
+const ASSESSORS = new Set<KindName>([
+  'gilt',
+  'lactation',
+  'gestation',
+  'insemination',
+  'herd',
+  'sow',
+  'breakEven',
+  'claw',
+]);
 
 /** What the user meant each record to be, by a marker that survives every change of local id. */
 interface Intended {
   uid: string;
   kind: KindName;
+  /** The device that made it: the only one that changes it. */
+  owner: number;
   parentUid: string | null;
   version: number;
   deleted: boolean;
@@ -108,6 +176,17 @@ interface Seen {
   id: number;
 }
 
+/** A form left open: an edit of one record, or an add under a parent, with the ids it read. */
+interface OpenScreen {
+  guard: RecordFormGuard;
+  mark: number;
+  kind: KindName;
+  /** The record edited, or the parent added under. */
+  target: Intended;
+  row: RecordModel;
+  mode: 'edit' | 'add';
+}
+
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
@@ -120,20 +199,23 @@ function mulberry32(seed: number): () => number {
 }
 
 function versionValue(kind: KindName, version: number): unknown {
-  if (!KINDS[kind].versionColumn) return null;
-  return kind === 'herd' ? version : `v${version}`;
+  const column = KINDS[kind].versionColumn;
+  if (!column) return null;
+  return facts(kind).numericColumns.includes(column) ? version : `v${version}`;
 }
 
+const PHOTO_PREFIX = 'data:image/jpg;base64,';
+
 function uidValue(kind: KindName, uid: string): string {
-  return kind === 'photo' ? `data:image/jpg;base64,${uid}` : uid;
+  return KINDS[kind].uidColumn === 'photo' ? PHOTO_PREFIX + uid : uid;
 }
 
 function uidOf(kind: KindName, value: unknown): string {
   const text = String(value);
-  return kind === 'photo' ? text.slice('data:image/jpg;base64,'.length) : text;
+  return KINDS[kind].uidColumn === 'photo' ? text.slice(PHOTO_PREFIX.length) : text;
 }
 
-/** Rows of one side, by kind then uid; a uid seen twice is reported. */
+/** Rows of one side, by uid; a uid seen twice is reported. */
 function index(
   tables: Record<string, Record<string, unknown>[]>,
   parentOf: (kind: KindName, row: Record<string, unknown>) => unknown,
@@ -146,11 +228,12 @@ function index(
     const def = KINDS[kind];
     for (const row of tables[def.table]) {
       const uid = uidOf(kind, row[def.uidColumn]);
-      if (seen.has(uid)) twice.push(`${def.table} ${uid}`);
-      const parentRow = def.parent ? byId.get(def.parent)!.get(parentOf(kind, row)) : undefined;
+      if (seen.has(uid)) twice.push(uid);
+      const up = parentKind(kind);
+      const parentRow = up ? byId.get(up)!.get(parentOf(kind, row)) : undefined;
       seen.set(uid, {
         uid,
-        parentUid: def.parent ? (parentRow ? uidOf(def.parent, parentRow[KINDS[def.parent].uidColumn]) : '?') : null,
+        parentUid: up ? (parentRow ? uidOf(up, parentRow[KINDS[up].uidColumn]) : '?') : null,
         version: def.versionColumn ? row[def.versionColumn] : null,
         deleted: row['deleted_at'] !== null && row['deleted_at'] !== undefined,
         hasChanged: row['has_changed'] as number | undefined,
@@ -176,6 +259,10 @@ function same(a: Seen | undefined, m: Intended): boolean {
   );
 }
 
+function sameSeen(a: Seen | undefined, b: Seen | undefined): boolean {
+  return !!a && !!b && a.parentUid === b.parentUid && a.deleted === b.deleted && a.version === b.version;
+}
+
 const UPLOAD_FAULTS = [
   { kind: 'status', status: 500 },
   { kind: 'status', status: 401 },
@@ -188,129 +275,254 @@ const DOWNLOAD_FAULTS = [
   { kind: 'orphan', key: 'farm' },
   { kind: 'orphan', key: 'gilt_assessor_photos' },
   { kind: 'orphan', key: 'herd_profile_assessors' },
+  { kind: 'orphan', key: 'claw_evaluation_assessor_photos' },
 ];
+/** A call that never answers: held past the time limit the devices get for that run. */
+const NEVER_ANSWERS_MS = 600;
+const SHORT_LIMIT_MS = 150;
+
+const silentAlerts = { alert: async () => undefined } as unknown as AlertMessageService;
 
 async function runSequence(server: Running, seed: number, steps: number): Promise<void> {
   const random = mulberry32(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const log: string[] = [];
   await resetServer(server);
-  const d = await openDevice(server);
-  const clearing = new RecordClearingService(
-    d.db,
-    d.s.company,
-    d.s.farm,
-    d.s.farmEvaluation,
-    d.s.giltAssessor,
-    d.s.lactationAssessor,
-    d.s.gestationAssessor,
-    d.s.inseminationAssessor,
-    d.s.giltBreakEvenAssessor,
-    d.s.clawEvaluationAssessor,
-    d.s.sowReplacementAssessor,
-    d.s.herdProfileAssessor,
+  const devices = [await openDevice(server), await openDevice(server)];
+  const clearing = devices.map(
+    (d) =>
+      new RecordClearingService(
+        d.db,
+        d.s.company,
+        d.s.farm,
+        d.s.farmEvaluation,
+        d.s.giltAssessor,
+        d.s.lactationAssessor,
+        d.s.gestationAssessor,
+        d.s.inseminationAssessor,
+        d.s.giltBreakEvenAssessor,
+        d.s.clawEvaluationAssessor,
+        d.s.sowReplacementAssessor,
+        d.s.herdProfileAssessor,
+      ),
   );
+  const screens: (OpenScreen | null)[] = [null, null];
   const intended = new Map<string, Intended>();
+  /**
+   * Records the server stored from a call whose reply was lost, with what they held then: a copy sent
+   * again unchanged maps onto the stored one, a changed copy is a second record on the server.
+   */
+  const lostReply = new Map<string, Set<string>>();
+  const stateOf = (version: unknown, deleted: boolean) => JSON.stringify([version ?? null, deleted]);
+  const mayBeTwice = (uid: string) => {
+    const m = intended.get(uid);
+    const lost = lostReply.get(uid);
+    return !!m && !!lost && [...lost].some((held) => held !== stateOf(versionValue(m.kind, m.version), m.deleted));
+  };
   let next = 1;
 
   const fail = (message: string) => {
     throw new Error(`seed ${seed}: ${message}\n  steps:\n    ${log.join('\n    ')}`);
   };
 
-  /** The device row of a record, as a screen would read it now. */
-  const rowOf = async (m: Intended): Promise<RecordModel | undefined> => {
+  const service = (d: Device, kind: KindName) =>
+    d.s[KINDS[kind].service] as unknown as RecordService & {
+      update?: (values: RecordModel, id: number) => Promise<boolean>;
+    };
+
+  /** The device row of a record, as a screen would read it now (of a record held twice, the later one). */
+  const rowOf = async (d: Device, m: Intended): Promise<RecordModel | undefined> => {
     const def = KINDS[m.kind];
-    const [row] = await d.db.getAllWhere(def.table, def.service(d).columns, `${def.uidColumn} = ?`, [
+    const found = await d.db.getAllWhere(def.table, service(d, m.kind).columns, `${def.uidColumn} = ?`, [
       uidValue(m.kind, m.uid),
     ]);
-    return row;
+    return found.at(-1);
   };
 
-  const live = (kind: KindName) => [...intended.values()].filter((m) => m.kind === kind && !m.deleted);
+  const live = (owner: number, kind: KindName) =>
+    [...intended.values()].filter((m) => m.kind === kind && !m.deleted && m.owner === owner);
 
-  /** One local change as a screen makes it; false when there was nothing to change. */
-  const edit = async (): Promise<boolean> => {
+  /**
+   * The fields of a new record under `parent` (as read by the screen), as its form fills them, and the
+   * change marks an assessor form puts on the visit and its location with the same ids.
+   */
+  const newRecord = async (di: number, kind: KindName, parent: Intended | null, parentRow: RecordModel | null) => {
+    const d = devices[di];
+    const def = KINDS[kind];
+    const uid = `${kind}-${next++}`;
+    const fields: RecordModel = { [def.uidColumn]: uidValue(kind, uid) };
+    if (def.versionColumn) fields[def.versionColumn] = versionValue(kind, 0);
+    let markParents = () => undefined as void;
+    if (parent && parentRow) {
+      // Forms copy the parent's server id when it has one.
+      fields[facts(kind).parentColumn!] = parentRow['id'];
+      fields[facts(kind).serverParentColumn!] = parentRow['server_id'];
+      if (ASSESSORS.has(kind)) {
+        const farmRow = await rowOf(d, intended.get(parent.parentUid!)!);
+        if (farmRow)
+          markParents = () => d.s.giltAssessor.markFarmAndEvaluationAsUpdated(farmRow['id'], parentRow['id']);
+      }
+    }
+    if (kind.endsWith('Photo') && kind !== 'clawPhoto') fields['column_name'] = 'photo_clima';
+    return { uid, fields, markParents };
+  };
+
+  /** One local change on device `di` as a screen makes it; false when there was nothing to change. */
+  const edit = async (di: number): Promise<boolean> => {
+    const d = devices[di];
     const action = pick(['add', 'add', 'add', 'add', 'edit', 'edit', 'edit', 'delete']);
     if (action === 'add') {
-      const kind = pick(KIND_NAMES.filter((k) => !KINDS[k].parent || live(KINDS[k].parent!).length > 0));
-      const def = KINDS[kind];
-      const parent = def.parent ? pick(live(def.parent)) : null;
-      const uid = `${kind}-${next++}`;
-      const fields: RecordModel = { [def.uidColumn]: uidValue(kind, uid) };
-      if (def.versionColumn) fields[def.versionColumn] = versionValue(kind, 0);
-      if (parent) {
-        const parentRow = await rowOf(parent);
-        if (!parentRow) return false;
-        // Forms copy the parent's server id when it has one.
-        fields[def.parentColumn!] = parentRow['id'];
-        fields[def.serverParentColumn!] = parentRow['server_id'];
-        if (kind === 'gilt' || kind === 'herd') {
-          const farmRow = (await rowOf(intended.get(parent.parentUid!)!))!;
-          d.s.giltAssessor.markFarmAndEvaluationAsUpdated(farmRow['id'], parentRow['id']);
-        }
-      }
-      if (kind === 'photo') fields['column_name'] = 'photo_clima';
-      await add(def.service(d), fields);
-      intended.set(uid, { uid, kind, parentUid: parent?.uid ?? null, version: 0, deleted: false });
-      log.push(`add ${uid} under ${parent?.uid ?? '-'}`);
+      const possible = KIND_NAMES.filter((k) => !parentKind(k) || live(di, parentKind(k)!).length > 0);
+      // Mostly the kind with the fewest records yet, so that every table fills early on.
+      const held = (k: KindName) => [...intended.values()].filter((m) => m.kind === k).length;
+      const fewest = Math.min(...possible.map(held));
+      const kind = pick(random() < 0.6 ? possible.filter((k) => held(k) === fewest) : possible);
+      const up = parentKind(kind);
+      const parent = up ? pick(live(di, up)) : null;
+      const parentRow = parent ? await rowOf(d, parent) : null;
+      if (parent && !parentRow) return false;
+      const { uid, fields, markParents } = await newRecord(di, kind, parent, parentRow ?? null);
+      markParents();
+      await add(service(d, kind), fields);
+      intended.set(uid, { uid, kind, owner: di, parentUid: parent?.uid ?? null, version: 0, deleted: false });
+      log.push(`device ${di}: add ${uid} under ${parent?.uid ?? '-'}`);
       return true;
     }
     const candidates = [...intended.values()].filter(
-      (m) => !m.deleted && (action === 'delete' || KINDS[m.kind].versionColumn),
+      (m) => m.owner === di && !m.deleted && (action === 'delete' || KINDS[m.kind].versionColumn),
     );
     if (!candidates.length) return false;
     const m = pick(candidates);
-    const row = await rowOf(m);
+    const row = await rowOf(d, m);
     if (!row) return false;
     const def = KINDS[m.kind];
     if (action === 'edit') {
       m.version++;
-      const ok = await def.service(d).update!(
+      const ok = await service(d, m.kind).update!(
         { ...row, [def.versionColumn!]: versionValue(m.kind, m.version) },
         row['id'],
       );
       if (!ok) fail(`edit of ${m.uid} failed`);
-      log.push(`edit ${m.uid} -> v${m.version}`);
+      log.push(`device ${di}: edit ${m.uid} -> v${m.version}`);
     } else {
       if ((await d.db.destroy(def.table, row['id'])) !== 1) fail(`delete of ${m.uid} failed`);
       m.deleted = true;
-      log.push(`delete ${m.uid}`);
+      log.push(`device ${di}: delete ${m.uid}`);
     }
     return true;
   };
 
+  /** A form opened now and saved some steps later, maybe after a download replaced its ids. */
+  const openScreen = async (di: number): Promise<void> => {
+    const d = devices[di];
+    const mine = [...intended.values()].filter((m) => m.owner === di && !m.deleted);
+    const editable = mine.filter((m) => KINDS[m.kind].versionColumn);
+    const parents = mine.filter((m) => KIND_NAMES.some((k) => KINDS[k].parent === m.kind));
+    const mode = random() < 0.5 ? 'edit' : 'add';
+    const targets = mode === 'edit' ? editable : parents;
+    if (!targets.length) return;
+    const target = pick(targets);
+    const kind = mode === 'edit' ? target.kind : pick(KIND_NAMES.filter((k) => KINDS[k].parent === target.kind));
+    const mark = d.db.replacementMark();
+    const guard = new RecordFormGuard(d.db, silentAlerts, () => undefined, mode === 'edit', mark);
+    const row =
+      mode === 'edit' ? await guard.load(() => rowOf(d, target).then((r) => (r ? [r] : []))) : await rowOf(d, target);
+    if (!row) return;
+    screens[di] = { guard, mark, kind, target, row, mode };
+    log.push(`device ${di}: open ${mode} screen of ${kind} on ${target.uid} (local id ${row['id']})`);
+  };
+
+  const saveScreen = async (di: number): Promise<void> => {
+    const screen = screens[di];
+    if (!screen) return;
+    screens[di] = null;
+    const d = devices[di];
+    const replaced = !(await d.db.unreplacedSince(screen.mark));
+    const { kind, target, row, mode, guard } = screen;
+    if (mode === 'edit') {
+      const version = target.version + 1;
+      const def = KINDS[kind];
+      const saved = await guard.save(() =>
+        service(d, kind).update!({ ...row, [def.versionColumn!]: versionValue(kind, version) }, row['id']),
+      );
+      log.push(`device ${di}: save edit screen of ${target.uid} -> ${saved ? `v${version}` : 'refused'}`);
+      if (saved && replaced) fail(`a screen opened before a download saved into local id ${row['id']}`);
+      // A record deleted meanwhile keeps its deletion; the edit writes every other column.
+      if (saved) target.version = version;
+    } else {
+      const { uid, fields, markParents } = await newRecord(di, kind, target, row);
+      // The marks belong to the save: with ids of a replaced copy they would fall on other rows.
+      const saved = await guard.save(() => {
+        markParents();
+        return service(d, kind).insert({ ...fields });
+      });
+      log.push(`device ${di}: save add screen of ${uid} under ${target.uid} -> ${saved ? 'stored' : 'refused'}`);
+      if (saved && replaced) fail(`a screen opened before a download added under local id ${row['id']}`);
+      if (saved) intended.set(uid, { uid, kind, owner: di, parentUid: target.uid, version: 0, deleted: false });
+    }
+  };
+
   const check = async (where: string) => {
-    const twice: string[] = [];
-    const device = index(await deviceRows(d), (kind, row) => row[KINDS[kind].parentColumn!], twice);
     const raw = (await serverState(server)).records;
+    const twice: string[] = [];
     const onServer = index(raw, (_kind, row) => row['parent_id'], twice);
-    if (twice.length) fail(`${where}: a record held twice: ${twice.join(', ')}`);
-    for (const uid of device.keys()) if (!intended.has(uid)) fail(`${where}: the device holds an unknown ${uid}`);
+    const sides = [];
+    for (const d of devices)
+      sides.push(index(await deviceRows(d), (kind, row) => row[facts(kind).parentColumn!], twice));
+    const unexplained = twice.filter((uid) => !mayBeTwice(uid));
+    if (unexplained.length) fail(`${where}: a record held twice: ${unexplained.join(', ')}`);
+    for (const [di, side] of sides.entries()) {
+      for (const seen of side.values()) {
+        const m = intended.get(seen.uid);
+        if (!m) fail(`${where}: device ${di} holds an unknown ${seen.uid}`);
+        else if (m.owner !== di && seen.hasChanged !== 0)
+          fail(`${where}: device ${di} marked ${seen.uid} of the other`);
+      }
+    }
     for (const m of intended.values()) {
-      const mine = device.get(m.uid);
-      if (mine && !same(mine, m)) fail(`${where}: the device lost a change of ${m.uid}: ${JSON.stringify(mine)}`);
+      const mine = sides[m.owner].get(m.uid);
+      if (mine && !same(mine, m))
+        fail(`${where}: device ${m.owner} lost a change of ${m.uid}: ${JSON.stringify(mine)}`);
       if ((!mine || mine.hasChanged === 0) && !same(onServer.get(m.uid), m)) {
         fail(
           `${where}: ${m.uid} is neither marked changed nor held by the server: ${JSON.stringify(onServer.get(m.uid))}`,
         );
       }
     }
-    return { device, onServer };
+    return { sides, onServer };
   };
 
-  const signInAgainIfSignedOut = async () => {
+  const signInAgainIfSignedOut = async (di: number) => {
+    const d = devices[di];
     if (!d.effects.events.includes('login')) return;
     d.effects.events.length = 0;
     if (!(await d.login.login(DEMO.email, DEMO.password))) fail('sign-in failed');
-    await clearing.clearAll();
-    log.push('signed in again');
+    await clearing[di].clearAll();
+    log.push(`device ${di}: signed in again`);
     await check('after signing in again');
   };
 
-  const syncWith = async (fault: Record<string, unknown> | null, meanwhile: boolean) => {
+  /** Upload paths of the kinds the device will send, and the download. */
+  const pathsOfRun = async (d: Device): Promise<string[]> => {
+    const paths = ['get-all-data'];
+    for (const kind of KIND_NAMES) {
+      const ids = await d.db.changedIds(KINDS[kind].table, d.userId);
+      if (ids.length) paths.push(TABLE_BY_NAME.get(KINDS[kind].table)!.uploadPath);
+    }
+    return paths;
+  };
+
+  const syncWith = async (di: number, fault: Record<string, unknown> | null, meanwhile: boolean) => {
+    const d = devices[di];
     d.effects.events.length = 0;
-    if (fault) await setFault(server, fault);
-    log.push(`sync ${fault ? JSON.stringify(fault) : 'clean'}${meanwhile ? ' + edit meanwhile' : ''}`);
+    const before = await lastCall(server);
+    if (fault) {
+      const res = await call(server.base, '/__test/faults', { body: fault });
+      if (res.status !== 201) fail(`fault refused: ${res.text}`);
+    }
+    const neverAnswers = fault?.['kind'] === 'delay' && Number(fault['ms']) >= NEVER_ANSWERS_MS;
+    if (neverAnswers) d.sync.uploadTimeoutMs = d.sync.downloadTimeoutMs = SHORT_LIMIT_MS;
+    log.push(`device ${di}: sync ${fault ? JSON.stringify(fault) : 'clean'}${meanwhile ? ' + edit meanwhile' : ''}`);
     const run = d.sync.syncData();
     if (meanwhile) {
       let done = false;
@@ -320,51 +532,78 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
         if (faults.some((f) => f.fired > 0)) break;
         await new Promise((resolve) => setTimeout(resolve, 2));
       }
-      if (!done) await edit();
+      if (!done) await edit(di);
     }
     await run;
+    d.sync.uploadTimeoutMs = 3 * 60_000;
+    d.sync.downloadTimeoutMs = 10 * 60_000;
+    // Rows the server stored whose answer never came (a reply cut short, a call given up on): a
+    // changed copy sent again is a second record on the server, as it cannot tell it from another device's.
+    for (const c of (await serverState(server)).calls) {
+      if (c.seq <= before || c.status !== 200 || !c.path.startsWith('sync-') || !c.body) continue;
+      const kind = KIND_NAMES.find((k) => TABLE_BY_NAME.get(KINDS[k].table)!.uploadPath === c.path)!;
+      for (const sent of Object.values(c.body as Record<string, Record<string, unknown>[]>)[0] ?? []) {
+        const uid = uidOf(kind, sent[KINDS[kind].uidColumn]);
+        const row = await rowOf(d, { uid, kind } as Intended);
+        if (!row || row['has_changed'] !== 1 || row['server_id'] !== null) continue;
+        const version = KINDS[kind].versionColumn ? sent[KINDS[kind].versionColumn!] : null;
+        lostReply.set(uid, (lostReply.get(uid) ?? new Set()).add(stateOf(version, sent['deleted_at'] != null)));
+      }
+    }
     await clearFaults(server);
   };
 
+  /** After a clean run the device holds the server's copy, and its own records as meant. */
+  const cleanRun = async (di: number, where: string) => {
+    const d = devices[di];
+    await syncWith(di, null, false);
+    const { sides, onServer } = await check(where);
+    if (d.effects.events.length || SYNC_KINDS.some((k) => d.sync.status(k) !== 'success')) {
+      fail(`${where}: a clean run did not succeed: ${d.effects.events.join(', ')}`);
+    }
+    if ((await changedCount(d.db)) !== 0) fail(`${where}: rows still marked changed after a clean run`);
+    for (const [uid, held] of onServer) {
+      if (!sameSeen(sides[di].get(uid), held)) fail(`${where}: device ${di} and the server differ on ${uid}`);
+    }
+    for (const m of intended.values()) {
+      if (m.owner === di && !same(onServer.get(m.uid), m)) fail(`${where}: the server lacks ${m.uid} as meant`);
+    }
+  };
+
   for (let step = 0; step < steps; step++) {
+    const di = random() < 0.5 ? 0 : 1;
+    const d = devices[di];
     const roll = random();
-    if (roll < 0.55) {
-      await edit();
+    if (roll < 0.45) {
+      await edit(di);
+    } else if (roll < 0.52) {
+      await openScreen(di);
+    } else if (roll < 0.58) {
+      await saveScreen(di);
     } else if (roll < 0.7) {
-      await syncWith(null, false);
-      const { device, onServer } = await check(`step ${step} (clean run)`);
-      const alerts = d.effects.events;
-      if (alerts.length || SYNC_KINDS.some((k) => d.sync.status(k) !== 'success')) {
-        fail(`a clean run did not succeed: ${alerts.join(', ')}`);
-      }
-      if ((await changedCount(d.db)) !== 0) fail('rows still marked changed after a clean run');
-      for (const m of intended.values()) {
-        if (!same(device.get(m.uid), m) || !same(onServer.get(m.uid), m)) {
-          fail(`device and server differ on ${m.uid} after a clean run`);
-        }
-      }
-    } else if (roll < 0.8) {
-      await syncWith({ kind: 'delay', ms: 40, nth: 1 + Math.floor(random() * 7) }, true);
+      await cleanRun(di, `step ${step} (clean run of device ${di})`);
+    } else if (roll < 0.78) {
+      await syncWith(di, { kind: 'delay', ms: 40, path: pick(await pathsOfRun(d)) }, true);
     } else {
-      const upload = random() < 0.6;
-      const fault = upload
-        ? { ...pick(UPLOAD_FAULTS), nth: 1 + Math.floor(random() * 7) }
-        : { ...pick(DOWNLOAD_FAULTS), path: 'get-all-data' };
-      await syncWith(fault, false);
+      const path = pick(await pathsOfRun(d));
+      const faultRoll = random();
+      let fault: Record<string, unknown>;
+      if (faultRoll < 0.2) fault = { kind: 'delay', ms: NEVER_ANSWERS_MS, path };
+      else if (path === 'get-all-data') fault = { ...pick([...UPLOAD_FAULTS, ...DOWNLOAD_FAULTS]), path };
+      else fault = { ...pick(UPLOAD_FAULTS), path };
+      await syncWith(di, fault, false);
     }
     await check(`step ${step}`);
-    await signInAgainIfSignedOut();
+    await signInAgainIfSignedOut(di);
   }
 
-  // Whatever happened, two clean runs bring device and server to the same records.
-  await syncWith(null, false);
-  await syncWith(null, false);
-  const { device, onServer } = await check('the end');
-  if ((await changedCount(d.db)) !== 0) fail('rows still marked changed at the end');
+  // Whatever happened, clean runs bring both devices and the server to the same records.
+  for (const di of [0, 1, 0, 1]) await cleanRun(di, `the end (device ${di})`);
+  const { sides } = await check('the end');
   for (const m of intended.values()) {
-    if (!same(device.get(m.uid), m) || !same(onServer.get(m.uid), m)) fail(`device and server differ on ${m.uid}`);
+    if (!same(sides[0].get(m.uid), m) || !same(sides[1].get(m.uid), m)) fail(`the devices differ on ${m.uid}`);
   }
-  expect(device.size).toBe(intended.size);
+  expect(sides[0].size).toBe(intended.size);
 }
 
 describe('no change is ever lost', () => {
@@ -378,12 +617,13 @@ describe('no change is ever lost', () => {
   const seeds = fixed ? [Number(fixed)] : [101, 202, 303, 404, 505, 606, 707, 808];
 
   it.each(seeds)(
-    'under random edits, deletes and faulty runs (seed %i)',
+    'on two devices of one user, under random changes, screens left open and faulty runs (seed %i)',
     async (seed) => {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      await runSequence(server, seed, 150);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await runSequence(server, seed, 130);
     },
-    60_000,
+    120_000,
   );
 });
