@@ -3,6 +3,9 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
 import { registerIcons } from './app/icons';
+import { markStart } from './app/start-marks';
+
+markStart('script');
 
 if (environment.production) {
   enableProdMode();
@@ -15,4 +18,5 @@ void import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(win
 
 platformBrowser()
   .bootstrapModule(AppModule)
+  .then(() => markStart('bootstrapped'))
   .catch((err) => console.error(err));

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { markStart } from '../start-marks';
 import { SqlRunResult, SqlStatement, SqlValue, SqliteConnection, SqliteConnectionFactory } from './sqlite-connection';
 
 const READ_STATEMENT = /^\s*(select|with|explain)\b/i;
@@ -92,10 +93,13 @@ export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory
   private webStoreReady: Promise<void> | null = null;
 
   async open(databaseName: string): Promise<SqliteConnection> {
+    markStart('engine-requested');
     // Loaded on first use, apart from the first chunk.
     const plugin = await import('@capacitor-community/sqlite');
     this.sqlite ??= new plugin.SQLiteConnection(plugin.CapacitorSQLite);
     if (Capacitor.getPlatform() === 'web') await this.prepareWebStore();
+    markStart('engine-loaded');
+    markStart('open-requested');
     const consistent = await this.sqlite.checkConnectionsConsistency();
     const exists = (await this.sqlite.isConnection(databaseName, false)).result;
     const db =
@@ -103,6 +107,7 @@ export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory
         ? await this.sqlite.retrieveConnection(databaseName, false)
         : await this.sqlite.createConnection(databaseName, false, 'no-encryption', 1, false);
     await db.open();
+    markStart('opened');
     // The plugin names a connection without the ".db" ending.
     return new CapacitorSqliteConnection(this.sqlite, db, databaseName.replace(/\.db$/, ''));
   }

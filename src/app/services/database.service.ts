@@ -11,6 +11,7 @@ import {
   SqlValue,
 } from '../platform/sqlite-connection';
 import { TEXT_ASSET_SOURCE, TextAssetSource } from '../platform/text-asset-source';
+import { markStart } from '../start-marks';
 import { LoadingService } from './loading.service';
 
 export const DATABASE_NAME = 'database46.db';
@@ -155,6 +156,7 @@ export class DatabaseService {
   }
 
   private async runSchema(db: SqliteConnection): Promise<void> {
+    markStart('schema-requested');
     let script: string;
     try {
       script = await this.assets.read(SCHEMA_SCRIPT_PATH);
@@ -169,6 +171,7 @@ export class DatabaseService {
       return;
     }
     await this.enableOnDeleteCascade(db);
+    markStart('schema-done');
   }
 
   private async enableOnDeleteCascade(db: SqliteConnection): Promise<void> {
