@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Provider } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injector, NgZone, Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_INFO } from './app-info';
 import { APP_SHELL } from './app-shell';
@@ -22,14 +21,18 @@ import { TEXT_ASSET_SOURCE } from './text-asset-source';
 /** The device implementations of the platform layer. */
 export function providePlatform(): Provider[] {
   return [
-    { provide: SQLITE_CONNECTION_FACTORY, useFactory: () => new CapacitorSqliteConnectionFactory() },
+    {
+      provide: SQLITE_CONNECTION_FACTORY,
+      useFactory: (zone: NgZone) => new CapacitorSqliteConnectionFactory((work) => zone.runOutsideAngular(work)),
+      deps: [NgZone],
+    },
     { provide: KEY_VALUE_STORE, useFactory: () => new CapacitorKeyValueStore() },
     { provide: CREDENTIAL_STORE, useFactory: () => new CapacitorCredentialStore() },
     { provide: TEXT_ASSET_SOURCE, useFactory: (http: HttpClient) => new HttpTextAssetSource(http), deps: [HttpClient] },
     {
       provide: LOADING_OVERLAY_FACTORY,
-      useFactory: (c: LoadingController) => new IonicLoadingOverlayFactory(c),
-      deps: [LoadingController],
+      useFactory: (injector: Injector) => new IonicLoadingOverlayFactory(injector),
+      deps: [Injector],
     },
     { provide: APP_SHELL, useFactory: (p: Platform) => new CapacitorAppShell(p), deps: [Platform] },
     { provide: PHOTO_SOURCE, useFactory: lazyPhotoSource },
