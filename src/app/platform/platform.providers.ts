@@ -6,13 +6,14 @@ import { APP_SHELL } from './app-shell';
 import { CREDENTIAL_STORE, CredentialStore } from './credential-store';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
+import { CapacitorSqliteConnectionFactory } from './capacitor-sqlite-connection';
 import { HttpTextAssetSource } from './http-text-asset-source';
 import { IonicLoadingOverlayFactory } from './ionic-loading-overlay';
 import { FILE_STORE, FileStore } from './file-store';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { LOADING_OVERLAY_FACTORY } from './loading-overlay';
 import { PHOTO_SOURCE, PhotoSource } from './photo-source';
-import { SQLITE_CONNECTION_FACTORY, SqliteConnectionFactory } from './sqlite-connection';
+import { SQLITE_CONNECTION_FACTORY } from './sqlite-connection';
 import { TEXT_ASSET_SOURCE } from './text-asset-source';
 
 /** The device implementations of the platform layer. */
@@ -20,7 +21,7 @@ export function providePlatform(): Provider[] {
   return [
     {
       provide: SQLITE_CONNECTION_FACTORY,
-      useFactory: (zone: NgZone) => lazySqliteConnectionFactory((work) => zone.runOutsideAngular(work)),
+      useFactory: (zone: NgZone) => new CapacitorSqliteConnectionFactory((work) => zone.runOutsideAngular(work)),
       deps: [NgZone],
     },
     { provide: KEY_VALUE_STORE, useFactory: () => new CapacitorKeyValueStore() },
@@ -36,14 +37,6 @@ export function providePlatform(): Provider[] {
     { provide: FILE_STORE, useFactory: lazyFileStore },
     { provide: APP_INFO, useFactory: lazyAppInfo },
   ];
-}
-
-// The database is opened once at start, after the start-up entry has begun loading the same module.
-function lazySqliteConnectionFactory(outside: <T>(work: () => T) => T): SqliteConnectionFactory {
-  const load = memo(() =>
-    import('./capacitor-sqlite-connection').then((m) => new m.CapacitorSqliteConnectionFactory(outside)),
-  );
-  return { open: async (databaseName) => (await load()).open(databaseName) };
 }
 
 // The sign-in token is first needed at sign-in and the app facts on the about screen.
