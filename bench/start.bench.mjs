@@ -39,7 +39,8 @@ if (!process.env.SKIP_BUILD) {
   execSync('npx ng build --configuration test --output-path dist/bench-app', { cwd: root, stdio: 'ignore' });
   execSync('npx ng build blank-app', { cwd: root, stdio: 'ignore' });
 }
-const app = await serve(join(root, 'dist/bench-app/browser'));
+// APP_DIR measures another build of the app (an earlier state, say) against the same blank app.
+const app = await serve(process.env.APP_DIR ?? join(root, 'dist/bench-app/browser'));
 const blank = await serve(join(root, 'dist/blank-app'));
 
 // Runs in the page before its own scripts: every animation frame, checks whether the screen is drawn.
