@@ -38,11 +38,11 @@ export function checklistChartOptions(
   return {
     backgroundColor: '#404040',
     title: { text: texts.title, left: 'center', textStyle: { color: WHITE } },
-    grid: { left: 16, right: 24, top: 56, bottom: 16 },
+    grid: { left: 16, right: 24, top: 64, bottom: 8 },
     xAxis: {
       type: 'category',
       data: texts.labels,
-      axisLabel: { color: WHITE, interval: 0, rotate: 30, width: 90, overflow: 'truncate' },
+      axisLabel: { color: WHITE, interval: 0, rotate: 60, fontSize: 10, width: 90, overflow: 'truncate' },
     },
     yAxis: {
       type: 'value',
@@ -60,6 +60,8 @@ export function checklistChartOptions(
         silent: true,
         z: 1,
         markLine: {
+          // Marker lines lie above the series by default; the bands belong beneath the diamonds.
+          z: 1,
           silent: true,
           symbol: 'none',
           label: { show: false },
