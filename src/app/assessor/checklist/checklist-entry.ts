@@ -124,10 +124,7 @@ export class ChecklistEntry {
     if (!(await this.storeRecord())) return false;
     if (!(await this.storeNewPhotos())) return false;
     if (!(await this.removeDeletedPhotos())) return false;
-    if (!(await this.storeNewPhotos())) return false;
-    // Checked and closed in one turn: no picture can arrive in between and be left behind.
-    this.closed = true;
-    return true;
+    return this.storeNewPhotos(true);
   }
 
   private async storeRecord(): Promise<boolean> {
@@ -173,8 +170,11 @@ export class ChecklistEntry {
     return null;
   }
 
-  /** One photo at a time, in key and list order, including any that arrive while this runs. */
-  private async storeNewPhotos(): Promise<boolean> {
+  /**
+   * One photo at a time, in key and list order, including any that arrive while this runs. With `close`,
+   * the form takes no picture once none is left: found and closed in one turn, none can slip in between.
+   */
+  private async storeNewPhotos(close = false): Promise<boolean> {
     const { parentColumn, serverParentColumn } = this.kind.photoTable;
     for (let next = this.firstUnstored(); next; next = this.firstUnstored()) {
       const [columnName, entry] = next;
@@ -191,6 +191,7 @@ export class ChecklistEntry {
       // Its id is learnt only if it has to be removed again (see identifyStoredPhotos).
       entry.index = this.databasePhoto.push({ ...row, id: null }) - 1;
     }
+    if (close) this.closed = true;
     return true;
   }
 

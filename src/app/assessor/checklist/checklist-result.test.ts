@@ -97,11 +97,21 @@ async function setup(lang: string | null = null) {
     credentials,
     settings,
   );
+  // A device's photo read may take longer than the name reads that follow it.
+  const photoService = (kind: typeof GILT_KIND) =>
+    kind === GILT_KIND ? s.giltAssessorPhotos : s.lactationAssessorPhotos;
+  const slowPhotos = (kind: typeof GILT_KIND) => ({
+    readPhotos: async (id: number | string) => {
+      const read = await photoService(kind).readPhotos(id);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return read;
+    },
+  });
   const result = (kind = GILT_KIND, visit = '100') =>
     new ChecklistResult(
       {
         records: kind === GILT_KIND ? s.giltAssessor : s.lactationAssessor,
-        photos: kind === GILT_KIND ? s.giltAssessorPhotos : s.lactationAssessorPhotos,
+        photos: slowPhotos(kind),
         farms: s.farm,
         visits: s.farmEvaluation,
         keyValueStore: opened.keyValueStore,

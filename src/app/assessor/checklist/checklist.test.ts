@@ -397,21 +397,42 @@ describe('saving through the form guard', () => {
     expect(shown).toEqual([]);
   });
 
-  it('every picture that arrives while a save runs is stored by it; after it, none is taken', async () => {
+  it.each([
+    ['add', 2],
+    ['add', 5],
+    ['add', 11],
+    ['edit', 2],
+    ['edit', 5],
+    ['edit', 11],
+  ])('every picture that arrives while a %s save runs (one every %i jobs) is stored by it', async (mode, every) => {
     const { db, keyValueStore } = await visitStore();
-    const entry = entryFor(LACTATION_KIND, db, keyValueStore);
+    let entry = entryFor(LACTATION_KIND, db, keyValueStore);
+    if (mode === 'edit') {
+      const { records, photos } = servicesOf(LACTATION_KIND, db, keyValueStore);
+      await records.populate([{ id: 5, farm_evaluation_id: 100 }]);
+      await photos.populate(
+        [1, 2, 3].map((id) => ({ id, lactation_assessor_id: 5, column_name: 'photo_water', photo: 'old' })),
+      );
+      entry = await openForEdit(LACTATION_KIND, db, keyValueStore, 5);
+      // Three removals, so the save also spends time soft-deleting.
+      for (let i = 0; i < 3; i++) entry.deleteImage(0, 'photo_water', 0);
+    }
     entry.filePicture('photo_water', JPEG(0));
     let saving = true;
     const save = entry.write().finally(() => (saving = false));
     const filed: string[] = [JPEG(0)];
-    // One picture at every turn of the event loop's job queue, so they land between all the save's steps.
-    for (let n = 1; saving && n <= 50; n++) {
-      if (entry.filePicture(n % 2 ? 'photo_water' : 'photo_climate', JPEG(n))) filed.push(JPEG(n));
+    // The save's steps complete as jobs of the microtask queue, so pictures land between all of them.
+    for (let turn = 1; saving && turn < 5000 && filed.length <= 40; turn++) {
+      if (turn % every === 0 && entry.filePicture(turn % 2 ? 'photo_water' : 'photo_climate', JPEG(turn))) {
+        filed.push(JPEG(turn));
+      }
       await Promise.resolve();
     }
     expect(await save).toBe(true);
-    expect(filed.length).toBeGreaterThan(10);
-    const stored = (await photoRows(db, LACTATION_KIND)).map((p) => p['photo']);
+    expect(filed.length).toBeGreaterThan(2);
+    const stored = (await rows(db, "SELECT photo FROM lactation_assessor_photos WHERE photo <> 'old'")).map(
+      (p) => p['photo'],
+    );
     expect([...stored].sort()).toEqual([...filed].sort());
     expect(entry.filePicture('photo_water', JPEG(999))).toBe(false);
   });
