@@ -207,6 +207,16 @@ describe('native projects', () => {
       (d) => edit(d, PBXPROJ, (t) => t.replace(/^.*PrivacyInfo\.xcprivacy in Resources \*\/,\n/m, '')),
       [/PrivacyInfo\.xcprivacy is missing or not a resource/],
     ],
+    [
+      'a launcher icon layer missing in one density',
+      (d) => rmSync(join(d, 'android/app/src/main/res/mipmap-hdpi/ic_launcher_foreground.png')),
+      [/mipmap-hdpi\/ic_launcher_foreground\.png is missing/],
+    ],
+    [
+      'a splash picture that the iOS catalogue names but lacks',
+      (d) => rmSync(join(d, 'ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany.png')),
+      [/Splash\.imageset\/Default@3x~universal~anyany\.png is missing/],
+    ],
   ];
 
   it.each(faults)('report %s', (_name, breakIt, expected) => {

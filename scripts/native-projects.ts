@@ -332,6 +332,41 @@ function checkIos(
   }
 }
 
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The launcher icons and splash images that the projects name are all there. */
+function checkPictures(root: string, problems: string[]): void {
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  const layers = new Set(['ic_launcher', 'ic_launcher_round']);
+  for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const xml = read(join(res, 'mipmap-anydpi-v26', file)) ?? '';
+    for (const m of xml.matchAll(/@mipmap\/(\w+)/g)) layers.add(m[1]);
+  }
+  for (const density of DENSITIES) {
+    for (const layer of layers) {
+      if (!existsSync(join(res, `mipmap-${density}`, `${layer}.png`))) {
+        problems.push(`android: mipmap-${density}/${layer}.png is missing: run node scripts/make-native-assets.mjs`);
+      }
+    }
+  }
+  if (!existsSync(join(res, 'drawable', 'splash.png'))) problems.push('android: drawable/splash.png is missing');
+
+  const catalogue = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+  for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+    const contents = readJson(join(catalogue, set, 'Contents.json'));
+    const images = (contents?.['images'] ?? []) as { filename?: string; size?: string }[];
+    if (!images.some((i) => i.filename)) problems.push(`ios: ${set} names no picture`);
+    for (const image of images) {
+      if (image.filename && !existsSync(join(catalogue, set, image.filename))) {
+        problems.push(`ios: ${set}/${image.filename} is missing: run node scripts/make-native-assets.mjs`);
+      }
+    }
+    if (set === 'AppIcon.appiconset' && !images.some((i) => i.size === '1024x1024' && i.filename)) {
+      problems.push('ios: AppIcon.appiconset has no 1024x1024 icon');
+    }
+  }
+}
+
 /** Every way in which the native projects differ from the project; empty when they match. */
 export function checkNativeProjects({ root, modules = join(root, 'node_modules') }: NativeCheckPaths): string[] {
   const problems: string[] = [];
@@ -354,5 +389,6 @@ export function checkNativeProjects({ root, modules = join(root, 'node_modules')
   }
   checkAndroid(root, plugins, appId, appName, problems);
   checkIos(root, plugins, appId, appName, pins, problems);
+  checkPictures(root, problems);
   return problems;
 }
