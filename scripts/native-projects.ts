@@ -29,7 +29,7 @@ interface Plugin {
   pinned: string;
   installed: string | undefined;
   android?: string;
-  ios?: string;
+  ios: boolean;
 }
 
 type PlistDict = Record<string, unknown>;
@@ -89,7 +89,7 @@ function capacitorPlugins(root: string, modules: string, problems: string[]): Pl
       pinned,
       installed: manifest['version'] as string | undefined,
       android: capacitor.android ? (capacitor.android.src ?? 'android') : undefined,
-      ios: capacitor.ios ? name : undefined,
+      ios: Boolean(capacitor.ios),
     });
   }
   for (const plugin of plugins) {
@@ -376,14 +376,14 @@ export function checkNativeProjects({ root, modules = join(root, 'node_modules')
   const appName = String(config['appName'] ?? '');
   const plugins = capacitorPlugins(root, modules, problems);
   const pins = ((readJson(join(root, 'package.json')) ?? {})['dependencies'] ?? {}) as Record<string, string>;
-  for (const [name, installedName] of [
+  for (const [name, platform] of [
     ['@capacitor/android', 'android'],
     ['@capacitor/ios', 'ios'],
   ]) {
     const installed = readJson(join(modules, name, 'package.json'))?.['version'];
     if (installed !== pins[name]) {
       problems.push(
-        `${installedName}: ${name} ${String(installed)} is installed but package.json pins ${pins[name]}: run npm ci`,
+        `${platform}: ${name} ${String(installed)} is installed but package.json pins ${pins[name]}: run npm ci`,
       );
     }
   }
