@@ -187,6 +187,7 @@ test('the lactation checklist: thirteen items from climate, the back arrow quest
   await expect(resultItem(page, 'water').locator('.slide-image')).toHaveCount(1);
   await expect(resultItem(page, 'hygiene').locator('.item-score')).toHaveText('No Score');
   await expect(page.locator('.score-chart canvas')).toHaveCount(1, { timeout: 5000 });
+  await page.waitForTimeout(1500);
   await screenshot(page, 'lactation-result');
   const [record] = await localRows(page, 'SELECT climate, water, management, comment_hygiene FROM lactation_assessor');
   expect(record).toEqual({ climate: 3, water: 2, management: 1, comment_hygiene: null });

@@ -226,10 +226,13 @@ describe('checklist entry form', () => {
   async function openForm(
     url: string,
     prepare: (seed: (sql: string) => Promise<unknown>) => Promise<void> = async () => undefined,
+    afterOpening = '',
   ) {
     const context = await setup();
     await prepare(context.seedSql);
     await context.openApp();
+    // Tables broken before the opening would be made anew by the schema script.
+    if (afterOpening) await context.sql(afterOpening);
     const form = (await context.harness.navigateByUrl(url, GiltFormComponent)) as GiltFormComponent;
     const el = context.harness.routeNativeElement as HTMLElement;
     const button = (item: string, kind: string) =>
@@ -239,20 +242,37 @@ describe('checklist entry form', () => {
     return { ...context, form, el, button, saveButton, score };
   }
 
-  it('an edit whose record cannot be read says so and leaves without writing over it', async () => {
-    const { router, sql, harness } = await openForm(`${VISIT}/gilt-assessor/edit/4`, async (seed) => {
-      await seed("INSERT INTO gilt_assessor (id, farm_evaluation_id, pen_hygiene, deleted_at) VALUES (4, 100, 3, 'x')");
-    });
-    await vi.waitFor(() => expect(alerts().map((a) => a.message)).toEqual(['Something went Wrong!']));
-    // The result page it returns to finds no live record either, and hands over to the add form.
-    await vi.waitFor(() => {
-      harness.detectChanges();
-      expect(router.url).toBe(`${VISIT}/gilt-assessor/add`);
-    });
-    expect(await sql('SELECT pen_hygiene, has_changed FROM gilt_assessor')).toEqual([
-      { pen_hygiene: 3, has_changed: 1 },
-    ]);
-  });
+  it.each([
+    ['its record is deleted', "'2024-01-01'", '', `${VISIT}/gilt-assessor/add`],
+    [
+      'its photos cannot be read',
+      'NULL',
+      'ALTER TABLE gilt_assessor_photos RENAME TO photos_away',
+      `${VISIT}/gilt-assessor`,
+    ],
+  ])(
+    'an edit whose record cannot be read (%s) says so and leaves without writing over it',
+    async (_, deleted, breakAfterOpening, target) => {
+      const { router, sql, harness } = await openForm(
+        `${VISIT}/gilt-assessor/edit/4`,
+        async (seed) => {
+          await seed(
+            `INSERT INTO gilt_assessor (id, farm_evaluation_id, pen_hygiene, deleted_at) VALUES (4, 100, 3, ${deleted})`,
+          );
+        },
+        breakAfterOpening,
+      );
+      await vi.waitFor(() => expect(alerts().map((a) => a.message)).toEqual(['Something went Wrong!']));
+      // Back on the result page, which shows the record or, when there is no live one, opens the add form.
+      await vi.waitFor(() => {
+        harness.detectChanges();
+        expect(router.url).toBe(target);
+      });
+      expect(await sql('SELECT pen_hygiene, has_changed FROM gilt_assessor')).toEqual([
+        { pen_hygiene: 3, has_changed: 1 },
+      ]);
+    },
+  );
 
   it('holds scores between 0 and 3 on the screen, and an empty stored score keeps Save off until plus', async () => {
     const { form, harness, button, saveButton, score, sql } = await openForm(
