@@ -141,7 +141,12 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
   setChart(): void {
     if (!this.giltBreakEvenAssessorData || !this.figures) return;
     this.chartWidth = window.innerWidth;
-    this.chartOptions = breakEvenChartOptions(this.tableData, this.figures.giltRealCost, this.chartTexts());
+    this.chartOptions = breakEvenChartOptions(
+      this.tableData,
+      this.figures.giltRealCost,
+      this.chartTexts(),
+      this.chartWidth,
+    );
     this.feedCostImpactPerKgChartOption = feedCostChartOptions(
       this.feedCostImpactPerKG,
       this.translate.instant(KEY + 'FEEDS'),

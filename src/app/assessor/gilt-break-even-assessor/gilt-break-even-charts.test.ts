@@ -15,7 +15,7 @@ type Bar = { name: string; data: unknown[]; itemStyle: { color: string; borderWi
 
 describe('the break-even column chart', () => {
   const figures = giltBreakEvenFigures(WORKED_EXAMPLE, NAMES);
-  const options = breakEvenChartOptions(figures.breakEven, figures.giltRealCost, TEXTS);
+  const options = breakEvenChartOptions(figures.breakEven, figures.giltRealCost, TEXTS, 390);
   const series = options.series as Bar[];
 
   it('has five series, one per count of sold pigs, in their colours, P1 first', () => {
@@ -29,7 +29,7 @@ describe('the break-even column chart', () => {
     expect(series[0].data).toEqual([295.8, 591.6, 887.4, 1183.2, 1479, 1774.8]);
     expect(series[4].data[5]).toBe(2563.62);
     expect((options.xAxis as { data: string[] }).data).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6']);
-    expect(options.title).toEqual({ text: 'GILT BREAK EVEN', subtext: 'ACCUMULATED BENEFIT' });
+    expect(options.title).toMatchObject({ text: 'GILT BREAK EVEN', subtext: 'ACCUMULATED BENEFIT' });
   });
 
   it('draws the real cost as a line of width 2 below every P1 column, on an axis from 0', () => {
@@ -40,13 +40,13 @@ describe('the break-even column chart', () => {
     const axis = options.yAxis as { min: number; name: string; max: (e: { max: number }) => number };
     expect([axis.min, axis.name]).toEqual([0, '€']);
     expect(axis.max({ max: 3000 })).toBe(3000);
-    const high = breakEvenChartOptions(figures.breakEven, 5000, TEXTS).yAxis as typeof axis;
+    const high = breakEvenChartOptions(figures.breakEven, 5000, TEXTS, 390).yAxis as typeof axis;
     expect(high.max({ max: 3000 })).toBe(5000);
   });
 
   it('leaves out what cannot be worked out: no columns without a margin, no line without a real cost', () => {
     const record = { ...WORKED_EXAMPLE, feed_weight_on_cost: 0 };
-    const empty = breakEvenChartOptions(breakEvenTable(record), null, TEXTS).series as Bar[];
+    const empty = breakEvenChartOptions(breakEvenTable(record), null, TEXTS, 390).series as Bar[];
     expect(empty.every((s) => s.data.every((v) => v === '-'))).toBe(true);
     expect(empty[0].markLine).toBeUndefined();
   });

@@ -80,7 +80,7 @@ export function breakEvenSeries(table: readonly BreakEvenRow[], count: SoldPigsC
 
 /** Before the figures: the titles alone. */
 export function emptyBreakEvenChart(texts: BreakEvenChartTexts): BreakEvenChartOption {
-  return { title: { text: texts.title, subtext: texts.subtitle } };
+  return { title: { text: texts.title, subtext: texts.subtitle, left: 'center' } };
 }
 
 /** The break-even columns by parity with the gilt's real cost as a line; without a real cost, no line. */
@@ -88,6 +88,7 @@ export function breakEvenChartOptions(
   table: readonly BreakEvenRow[],
   realCost: Figure,
   texts: BreakEvenChartTexts,
+  width: number,
 ): BreakEvenChartOption {
   const series = SOLD_PIGS_COUNTS.map((count) => breakEvenSeries(table, count));
   if (realCost !== null) {
@@ -99,10 +100,11 @@ export function breakEvenChartOptions(
       data: [{ yAxis: realCost }],
     };
   }
+  const title = emptyBreakEvenChart(texts).title as TitleComponentOption;
   return {
-    ...emptyBreakEvenChart(texts),
-    // The subtitle is long: room for it above the plot.
-    grid: { top: 110, left: 60, right: 20, bottom: 50 },
+    // The subtitle is long: it wraps within the chart, with room for it above the plot.
+    title: { ...title, subtextStyle: { width: Math.max(width - 20, 100), overflow: 'break', lineHeight: 16 } },
+    grid: { top: 100, left: 50, right: 16, bottom: 50 },
     legend: { bottom: 0 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: breakEvenTooltip as never },
     xAxis: { type: 'category', data: [...PARITIES] },
@@ -134,7 +136,7 @@ export function feedCostTooltip(param: PieTooltipParam): string {
 }
 
 export function emptyFeedCostChart(title: string): FeedCostChartOption {
-  return { title: { text: title } };
+  return { title: { text: title, left: 'center' } };
 }
 
 export function feedCostChartOptions(items: readonly FeedCostItem[], title: string): FeedCostChartOption {
@@ -142,12 +144,13 @@ export function feedCostChartOptions(items: readonly FeedCostItem[], title: stri
   return {
     ...emptyFeedCostChart(title),
     tooltip: { trigger: 'item', formatter: feedCostTooltip as never },
-    legend: { bottom: 0, data: slices.map((slice) => slice.name) },
+    legend: { type: 'scroll', bottom: 0, data: slices.map((slice) => slice.name) },
     series: [
       {
         type: 'pie',
         name: '',
-        radius: '50%',
+        radius: '45%',
+        center: ['50%', '48%'],
         percentPrecision: 1,
         selectedMode: 'single',
         selectedOffset: 10,
