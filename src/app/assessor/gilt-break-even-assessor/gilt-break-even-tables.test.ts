@@ -149,6 +149,18 @@ describe('the tables of the result page', () => {
     expect(t['feeds'][4]).toEqual(['TOTAL', '47.6', '', '€6.48']);
     expect(t['economics'][6]).toEqual(['RETENTION', '0%']);
     expect(t['weight'][1][2]).toBe('0.48');
+
+    // Items of 0.3, 0, -0.1 and -0.2 add up to -2.8e-17, which rounds to a zero without a sign.
+    const items = shown({
+      ...WORKED_EXAMPLE,
+      lactation_kg: 1.44,
+      gestation_kg: 0,
+      feed_1_consumption: 25,
+      feed_1_cost: -0.3,
+      feed_2_consumption: 50,
+      feed_2_cost: -0.3,
+    })['feed-cost'];
+    expect(items.map((row) => row[1])).toEqual(['€0.30', '€0.00', '-€0.10', '-€0.20', '€0.00']);
   });
 
   it('show a missing stored value as empty text', () => {

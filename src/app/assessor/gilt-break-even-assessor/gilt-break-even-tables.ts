@@ -50,8 +50,7 @@ export function cellText(cell: Cell): string {
     case 'money':
       return isFigure(value) ? currency.transform(value) : NO_FIGURE;
     case 'share':
-      // Number() turns a rounded "-0" into 0, which prints without a sign.
-      return isFigure(value) ? `${Number((value * 100).toFixed(0))}%` : NO_FIGURE;
+      return isFigure(value) ? `${(value * 100).toFixed(0)}%` : NO_FIGURE;
     case 'plain':
       return isFigure(value) ? String(Number(value)) : NO_FIGURE;
     case 'stored':
