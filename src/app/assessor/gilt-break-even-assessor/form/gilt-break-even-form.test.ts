@@ -92,7 +92,8 @@ describe('the gilt break-even form', () => {
 
   it('stores numbers as numbers and untouched feeds as NULL, with the bookkeeping the insert stamps', async () => {
     const { db, s } = await visitStore();
-    const form = filledForm({ other_costs: '-12.5', lean: ' 0 ' });
+    // An emptied field may hand over empty text: it is stored as NULL, not as text.
+    const form = filledForm({ other_costs: '-12.5', lean: ' 0 ', feed_2_consumption: '', feed_3_cost: '' });
     expect(await s.giltBreakEvenAssessor.insert(giltBreakEvenRecord(form, '1'))).toBe(true);
     const [row] = await rows(
       db,
