@@ -18,7 +18,7 @@ import {
   FeedCostChartOption,
   feedCostChartOptions,
 } from './gilt-break-even-charts';
-import * as figures from './gilt-break-even-figures';
+import * as calc from './gilt-break-even-figures';
 import {
   BreakEvenRow,
   FeedCostItem,
@@ -104,7 +104,7 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
     this.giltBreakEvenAssessorData = record;
     this.setFeedsName();
     this.generateTable();
-    this.figures = figures.giltBreakEvenFigures(record, {
+    this.figures = calc.giltBreakEvenFigures(record, {
       lactation: this.translate.instant(KEY + 'LACTATION_MEAT'),
       gestation: this.translate.instant(KEY + 'GESTATION_MEAT'),
       diet: this.translate.instant(KEY + 'DIET'),
@@ -187,63 +187,63 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
   // The figures by the names the page has always offered; each works on the loaded record.
 
   numericOrZero(value: unknown): number {
-    return figures.numericOrZero(value);
+    return calc.numericOrZero(value);
   }
 
   multiplyConsumptionAndCost(feed: number): number {
-    return figures.feedCost(this.record(), feed);
+    return calc.feedCost(this.record(), feed);
   }
 
   totalFeedConsumption(): number {
-    return figures.totalFeedConsumption(this.record());
+    return calc.totalFeedConsumption(this.record());
   }
 
   totalFeedConsumptionCost(): number {
-    return figures.totalFeedCost(this.record());
+    return calc.totalFeedCost(this.record());
   }
 
-  marginSoldPig(): figures.Figure {
-    return figures.marginSoldPig(this.record());
+  marginSoldPig(): calc.Figure {
+    return calc.marginSoldPig(this.record());
   }
 
-  totalCostPerGilt(): figures.Figure {
-    return figures.totalCostPerGilt(this.record());
+  totalCostPerGilt(): calc.Figure {
+    return calc.totalCostPerGilt(this.record());
   }
 
-  earningSow(): figures.Figure {
-    return figures.earningSow(this.record());
+  earningSow(): calc.Figure {
+    return calc.earningSow(this.record());
   }
 
   getKgSoldMeat(): number {
-    return figures.kgSoldMeat(this.record());
+    return calc.kgSoldMeat(this.record());
   }
 
   getLactationTotalPerYear(): number {
-    return figures.lactationTotalPerYear(this.record());
+    return calc.lactationTotalPerYear(this.record());
   }
 
   getGestationTotalPerYear(): number {
-    return figures.gestationTotalPerYear(this.record());
+    return calc.gestationTotalPerYear(this.record());
   }
 
-  getFeedCostImpactLactation(): figures.Figure {
-    return figures.feedCostImpactLactation(this.record());
+  getFeedCostImpactLactation(): calc.Figure {
+    return calc.feedCostImpactLactation(this.record());
   }
 
-  getFeedCostImpactGestation(): figures.Figure {
-    return figures.feedCostImpactGestation(this.record());
+  getFeedCostImpactGestation(): calc.Figure {
+    return calc.feedCostImpactGestation(this.record());
   }
 
-  getCostOfFedPerKgSoldMeat(): figures.Figure {
-    return figures.costOfFeedPerKgSoldMeat(this.feedCostImpactPerKG);
+  getCostOfFedPerKgSoldMeat(): calc.Figure {
+    return calc.costOfFeedPerKgSoldMeat(this.feedCostImpactPerKG);
   }
 
   setFeedsName(): void {
-    this.feeds = figures.namedFeeds(this.record()).map((feed) => feed.name);
+    this.feeds = calc.namedFeeds(this.record()).map((feed) => feed.name);
   }
 
   generateTable(): void {
-    this.tableData = figures.breakEvenTable(this.record());
+    this.tableData = calc.breakEvenTable(this.record());
   }
 
   private record(): AssessorModel {

@@ -11,7 +11,7 @@ export const FEED_NUMBERS = [1, 2, 3, 4, 5, 6] as const;
 /** The live weight of a sold pig in kg: the F/G figure and the market price per kg are per this weight. */
 export const SOLD_PIG_WEIGHT_KG = 100;
 
-/** A feed's cost spread over the meat sold; the divisor is the farm's figure as the method gives it. */
+/** Diet item k is the cost of feed k divided by this fixed figure of the method. */
 export const DIET_DIVISOR = 75;
 
 /**
