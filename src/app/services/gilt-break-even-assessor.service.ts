@@ -14,4 +14,20 @@ export class GiltBreakEvenAssessorService extends CommonAssessorService {
   getAllGiltBreakAssessor(): Promise<AssessorModel[]> {
     return this.changedRows();
   }
+
+  /**
+   * The visit's live rows as `getAssessorOfEvaluation` gives them, but a failed read rejects: the
+   * result page must not take it for a visit without a record and open the form for a second one.
+   */
+  async readAssessorOfEvaluation(farmEvaluationId: number | string): Promise<AssessorModel[]> {
+    const { rows } = await this.databaseService.executeSql(
+      `SELECT * FROM ${this.tableName} WHERE farm_evaluation_id = ? AND deleted_at IS NULL ORDER BY id`,
+      [farmEvaluationId],
+    );
+    return rows.map((row) => {
+      const record: AssessorModel = { id: row['id'] ?? null };
+      for (const column of this.columns) record[column] = row[column] ?? null;
+      return record;
+    });
+  }
 }
