@@ -39,6 +39,13 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./assessor/lactation-assessor/lactation-assessor.module').then((m) => m.LactationAssessorPageModule),
   },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gilt-break-even-assessor',
+    loadChildren: () =>
+      import('./assessor/gilt-break-even-assessor/gilt-break-even-assessor.module').then(
+        (m) => m.GiltBreakEvenAssessorPageModule,
+      ),
+  },
   { path: 'sync', loadChildren: () => import('./sync/sync.module').then((m) => m.SyncPageModule) },
   { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
   { path: 'translate', loadChildren: () => import('./translate/translate.module').then((m) => m.TranslatePageModule) },
