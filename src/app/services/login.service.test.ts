@@ -277,6 +277,33 @@ describe('clearing the record tables after a sign-in', () => {
     }
   });
 
+  it('empties the rows beside a kept row whose parent key is NULL', async () => {
+    const keyValueStore = new MemoryKeyValueStore();
+    await keyValueStore.set('user_id', '7');
+    const { db } = await openTestStore({ keyValueStore });
+    const s = recordServices(db, keyValueStore);
+    const synced = { server_id: 100, has_changed: 0 };
+    await s.company.insert({ company_name: 'Uploaded' });
+    await s.company.updateServerId(synced, 1);
+    await s.farm.insert({ company_id: null, name: 'Changed, without a company' });
+    await s.farmEvaluation.insert({ farm_id: 1, name: 'Uploaded visit' });
+    await s.farmEvaluation.updateServerId(synced, 1);
+    await s.giltAssessor.insert({ farm_evaluation_id: 1 });
+    await s.giltAssessor.updateServerId(synced, 1);
+    await s.giltAssessorPhotos.insert({ gilt_assessor_id: null, photo: 'data:image/jpg;base64,AA', column_name: 'x' });
+    await s.herdProfileAssessor.insert({ farm_evaluation_id: null });
+
+    await clearingFor(db, s).clearAll();
+
+    const ids = async (table: string) => (await rows(db, `SELECT id FROM ${table} ORDER BY id`)).map((r) => r['id']);
+    expect(await ids('companies')).toEqual([]);
+    expect(await ids('farms')).toEqual([1]);
+    expect(await ids('farm_evaluations')).toEqual([]);
+    expect(await ids('gilt_assessor')).toEqual([]);
+    expect(await ids('gilt_assessor_photos')).toEqual([1]);
+    expect(await ids('herd_profile_assessor')).toEqual([1]);
+  });
+
   it('empties every table when nothing awaits upload', async () => {
     const keyValueStore = new MemoryKeyValueStore();
     await keyValueStore.set('user_id', '7');
