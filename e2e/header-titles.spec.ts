@@ -75,7 +75,7 @@ async function titleFaults(page: Page, screen: string): Promise<string[]> {
   ];
 }
 
-test('no header title of the main screens is cut on a 360 px phone, in English and German', async ({ page }) => {
+test('no header title of the main screens is cut on a 360 px phone, in all six languages', async ({ page }) => {
   test.setTimeout(180_000);
   await signIn(page);
   await acceptDisclaimer(page);
@@ -116,7 +116,7 @@ test('no header title of the main screens is cut on a 360 px phone, in English a
     ['language', '/translate'],
   ];
   const faults: string[] = [];
-  for (const lang of ['en', 'de']) {
+  for (const lang of ['en', 'de', 'es', 'fr', 'nl', 'pt']) {
     await page.evaluate((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
     for (const [screen, url] of screens) {
       await page.goto(url);
@@ -128,7 +128,7 @@ test('no header title of the main screens is cut on a 360 px phone, in English a
 
   // Signed out: the reset screen.
   await page.evaluate(() => localStorage.clear());
-  for (const lang of ['en', 'de']) {
+  for (const lang of ['en', 'de', 'es', 'fr', 'nl', 'pt']) {
     await page.evaluate((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
     await page.goto('/login/forgot');
     await waitForDatabase(page);
