@@ -31,6 +31,7 @@ test('a German user types sow counts: what is no count is refused with a reason,
   await screenshot(page, 'number-field-refused');
 
   await fillField(page, 'number_sows', '1.200');
+  await sows.locator('input').blur();
   await expect(sows.locator('.error-text')).toBeHidden();
   await saveButtons.first().click();
   await expect(page).toHaveURL(/\/company$/);

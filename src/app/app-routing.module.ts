@@ -18,6 +18,34 @@ export const routes: Routes = [
     loadChildren: () => import('./farm-evaluation/farm-evaluation.module').then((m) => m.FarmEvaluationPageModule),
   },
   // (assessor children)
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gilt-assessor',
+    loadChildren: () => import('./assessor/gilt-assessor/gilt-assessor.module').then((m) => m.GiltAssessorPageModule),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gestation-assessor',
+    loadChildren: () =>
+      import('./assessor/gestation-assessor/gestation-assessor.module').then((m) => m.GestationAssessorPageModule),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/insemination-assessor',
+    loadChildren: () =>
+      import('./assessor/insemination-assessor/insemination-assessor.module').then(
+        (m) => m.InseminationAssessorPageModule,
+      ),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/lactation-assessor',
+    loadChildren: () =>
+      import('./assessor/lactation-assessor/lactation-assessor.module').then((m) => m.LactationAssessorPageModule),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gilt-break-even-assessor',
+    loadChildren: () =>
+      import('./assessor/gilt-break-even-assessor/gilt-break-even-assessor.module').then(
+        (m) => m.GiltBreakEvenAssessorPageModule,
+      ),
+  },
   { path: 'sync', loadChildren: () => import('./sync/sync.module').then((m) => m.SyncPageModule) },
   { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
   { path: 'translate', loadChildren: () => import('./translate/translate.module').then((m) => m.TranslatePageModule) },
