@@ -109,6 +109,8 @@ test('no header title of the main screens is cut on a 360 px phone, in all six l
     ['location details', `/farm/${companyId}/${farmId}`],
     ['visit form', `/farm-evaluation/${companyId}/${farmId}/add`],
     ['visit hub', `/farm-evaluation/${visit}`],
+    ['checklist form', `/assessor/${visit}/gilt-assessor/add`],
+    ['break-even form', `/assessor/${visit}/gilt-break-even-assessor/add`],
     ['sync', '/sync'],
     ['library', '/academy?routeFrom=intro'],
     ['legal', '/legal'],
