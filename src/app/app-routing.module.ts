@@ -52,6 +52,9 @@ export const routes: Routes = [
   { path: 'translate', loadChildren: () => import('./translate/translate.module').then((m) => m.TranslatePageModule) },
   { path: 'academy', loadChildren: () => import('./academy/academy.module').then((m) => m.AcademyPageModule) },
   { path: 'legal', loadChildren: () => import('./legal/legal.module').then((m) => m.LegalPageModule) },
+  // Last: a path that matches nothing would leave a blank screen. The sign-in screen forwards a stored
+  // sign-in to the home screen, so this leads home when signed in and to the sign-in otherwise.
+  { path: '**', redirectTo: 'login' },
 ];
 
 @NgModule({

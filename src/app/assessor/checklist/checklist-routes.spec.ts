@@ -31,6 +31,8 @@ describe('checklist routes', () => {
       ['FormComponent', false, ids],
       ['FormComponent', true, { ...ids, id: '5' }],
     ]);
-    expect(await router.navigateByUrl(`${base}/edit`).catch(() => false)).toBe(false);
+    // "edit" without an id opens no form: like every path that matches nothing, it leads to the sign-in.
+    await router.navigateByUrl(`${base}/edit`);
+    expect(router.url).toBe('/login');
   });
 });
