@@ -31,10 +31,10 @@ const enKeys = keysOf(en);
 const translations = LANGS.filter((lang) => lang !== 'en');
 
 describe('dictionaries', () => {
-  it('en holds 21 groups and 311 keys, two levels deep', () => {
+  it('en holds 21 groups and 313 keys, two levels deep', () => {
     expect(Object.keys(en)).toHaveLength(21);
-    expect(enKeys).toHaveLength(311);
-    expect(new Set(enKeys).size).toBe(311);
+    expect(enKeys).toHaveLength(313);
+    expect(new Set(enKeys).size).toBe(313);
     expect(Object.keys(en)[0]).toBe('TRANSLATE');
     expect(Object.keys(en).at(-1)).toBe('LEGAL');
     expect(text(en, 'GILT_BREAK_EVEN_ASSESSOR.Market_Price_Kg')).toBe('Market Price Kg');
@@ -77,7 +77,8 @@ describe('dictionaries', () => {
       expect(text(dict, 'ORVANE.SOLVRA_SOW_BROCHURE'), lang).toContain('Solvra');
       const disclaimer = text(dict, 'INTRO.DISCLAIMER') as string;
       disclaimers.add(disclaimer);
-      expect(disclaimer, lang).toMatch(/^Orvane\b/i);
+      // Portuguese puts the article before the maker's name.
+      expect(disclaimer, lang).toMatch(lang === 'pt' ? /^A Orvane\b/i : /^Orvane\b/i);
       expect(disclaimer, lang).toMatch(/\bOrvane\.$/i);
       // Capitals everywhere but in Dutch, which uses sentence case.
       if (lang === 'nl') expect(disclaimer).not.toBe(disclaimer.toUpperCase());

@@ -12,6 +12,7 @@ import {
   SqlValue,
 } from '../platform/sqlite-connection';
 import { TEXT_ASSET_SOURCE, TextAssetSource } from '../platform/text-asset-source';
+import { markStart } from '../start-marks';
 import { LoadingService } from './loading.service';
 
 export const DATABASE_NAME = 'database46.db';
@@ -179,6 +180,7 @@ export class DatabaseService {
   }
 
   private async runSchema(db: SqliteConnection): Promise<void> {
+    markStart('schema-requested');
     let script: string;
     try {
       script = await this.assets.read(SCHEMA_SCRIPT_PATH);
@@ -193,6 +195,7 @@ export class DatabaseService {
       return;
     }
     await this.enableOnDeleteCascade(db);
+    markStart('schema-done');
   }
 
   private async enableOnDeleteCascade(db: SqliteConnection): Promise<void> {
@@ -237,6 +240,17 @@ export class DatabaseService {
     } catch {
       return [];
     }
+  }
+
+  /** As getAllWhere, but a failure is passed on: for a screen that must tell "none" from "unreadable". */
+  async getAllWhereOrFail(
+    tableName: string,
+    columns: readonly string[],
+    condition: string,
+    params: unknown[] = [],
+  ): Promise<RecordModel[]> {
+    const result = await this.executeSql(`SELECT * FROM ${sqlName(tableName)} WHERE ${condition} ORDER BY id`, params);
+    return this.toRecords(result.rows, columns);
   }
 
   async get(tableName: string, columns: readonly string[], id: unknown, column = 'id'): Promise<RecordModel[]> {
