@@ -17,6 +17,7 @@ export class AppComponent implements OnInit {
   dbReady = false;
   /** Another tab holds the database: this one shows why and takes no input. */
   openElsewhere = false;
+  openElsewhereText = '';
   @ViewChild('sideMenu', { read: ViewContainerRef, static: true }) private sideMenuHost!: ViewContainerRef;
 
   constructor(
@@ -38,7 +39,11 @@ export class AppComponent implements OnInit {
     });
     this.database.openElsewhere.subscribe((elsewhere) => {
       this.zone.run(() => (this.openElsewhere = elsewhere));
-      if (elsewhere) void this.shell.hideSplash();
+      if (!elsewhere) return;
+      void this.shell.hideSplash();
+      this.translate
+        .stream('ALERT.OPEN_ELSEWHERE')
+        .subscribe((text: string) => this.zone.run(() => (this.openElsewhereText = text)));
     });
     void this.initializeApp();
   }
