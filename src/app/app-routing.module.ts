@@ -18,6 +18,20 @@ export const routes: Routes = [
     loadChildren: () => import('./farm-evaluation/farm-evaluation.module').then((m) => m.FarmEvaluationPageModule),
   },
   // (assessor children)
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/herd-profile-assessor',
+    loadChildren: () =>
+      import('./assessor/herd-profile-assessor/herd-profile-assessor.module').then(
+        (m) => m.HerdProfileAssessorPageModule,
+      ),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/sow-replacement-assessor',
+    loadChildren: () =>
+      import('./assessor/sow-replacement-assessor/sow-replacement-assessor.module').then(
+        (m) => m.SowReplacementAssessorPageModule,
+      ),
+  },
   { path: 'sync', loadChildren: () => import('./sync/sync.module').then((m) => m.SyncPageModule) },
   { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
   { path: 'translate', loadChildren: () => import('./translate/translate.module').then((m) => m.TranslatePageModule) },

@@ -205,14 +205,21 @@ export class DatabaseService {
     params: unknown[] = [],
   ): Promise<RecordModel[]> {
     try {
-      const result = await this.executeSql(
-        `SELECT * FROM ${sqlName(tableName)} WHERE ${condition} ORDER BY id`,
-        params,
-      );
-      return this.toRecords(result.rows, columns);
+      return await this.readWhere(tableName, columns, condition, params);
     } catch {
       return [];
     }
+  }
+
+  /** As `getAllWhere`, but a failed read rejects, so that a caller can tell it from no row. */
+  async readWhere(
+    tableName: string,
+    columns: readonly string[],
+    condition: string,
+    params: unknown[] = [],
+  ): Promise<RecordModel[]> {
+    const result = await this.executeSql(`SELECT * FROM ${sqlName(tableName)} WHERE ${condition} ORDER BY id`, params);
+    return this.toRecords(result.rows, columns);
   }
 
   async get(tableName: string, columns: readonly string[], id: unknown, column = 'id'): Promise<RecordModel[]> {

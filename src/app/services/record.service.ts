@@ -120,6 +120,16 @@ export abstract class AssessorRecordService extends RecordService<AssessorModel>
     return this.liveRowsWhere('farm_evaluation_id', farmEvaluationId);
   }
 
+  /** As `getAssessorOfEvaluation`, but rejects when the read fails instead of finding nothing. */
+  async readAssessorOfEvaluation(farmEvaluationId: number | string): Promise<AssessorModel[]> {
+    return this.databaseService.readWhere(
+      this.tableName,
+      this.columns,
+      'farm_evaluation_id = ? AND deleted_at IS NULL',
+      [farmEvaluationId],
+    );
+  }
+
   update(values: AssessorModel, id: number | string): Promise<boolean> {
     return this.editRow(values, id);
   }
