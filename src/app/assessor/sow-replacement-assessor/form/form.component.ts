@@ -23,7 +23,7 @@ export const SOW_REPLACEMENT_FORM_SCHEMA: readonly FormFieldSchema[] = [
 export class FormComponent extends DatedRecordForm {
   protected readonly segment = 'sow-replacement-assessor';
   protected readonly numberColumns = SOW_PARITY_COLUMNS;
-  readonly sowReplacementAssessorFormSchema = SOW_REPLACEMENT_FORM_SCHEMA;
+  readonly sowReplacementAssessorFormSchema: FormFieldSchema[] = [...SOW_REPLACEMENT_FORM_SCHEMA];
 
   constructor(protected readonly service: SowReplacementAssessorService) {
     super();
