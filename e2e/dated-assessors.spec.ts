@@ -187,4 +187,14 @@ test('sow replacement: two records with their lost sows, culled sows and the dif
   await saveForm(page);
   await expect(page).toHaveURL(/\/sow-replacement-assessor$/);
   expect(await grid(page, 'sow-difference')).toEqual([['DIFFERENCE', '-30']]);
+
+  // Opened again while the database is slow to open: the records arrive after the chart's wait and are
+  // still charted.
+  await page.route('**/sql-wasm.wasm', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.locator('table#sow-total')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.parity-chart canvas')).toHaveCount(1, { timeout: 3000 });
 });

@@ -30,6 +30,7 @@ describe.each(KINDS)('saving a %s record', (_, table, serviceName, columns) => {
     columns.forEach((column, i) => form.get(column)!.setValue(typed[i]));
     expect(form.valid).toBe(true);
     const record = datedRecord(form, columns)!;
+    expect(columns.map((c) => typeof record[c])).toEqual(columns.map(() => 'number'));
     expect(await services[serviceName].insert(record)).toBe(true);
     const [row] = await rows(db, `SELECT *, typeof(parity_1) AS t1, typeof(parity_2) AS t2 FROM ${table}`);
     expect([row['t1'], row['t2']]).toEqual(['real', 'real']);
