@@ -20,16 +20,26 @@ function head(day: number): string {
   return `${day} ${MONTHS[now.getMonth()]} ${String(now.getFullYear() % 100).padStart(2, '0')}`;
 }
 
+/** Picks a day of the month the date picker opens on; a tap lost to the calendar's scrolling is repeated. */
 async function pickDay(page: Page, day: number) {
-  await page.locator('[data-field="date"]').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker
-    .locator('.calendar-month:not([aria-hidden="true"]) button.calendar-day', { hasText: new RegExp(`^${day}$`) })
-    .first()
-    .click();
-  await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
-  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+  const now = new Date();
+  const shown = `${String(day).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+  const field = page.locator('[data-field="date"] input');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.locator('[data-field="date"]').click();
+    const picker = page.locator('ion-modal ion-datetime.datetime-ready');
+    await expect(picker).toBeVisible();
+    await picker
+      .locator(
+        `button.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+      )
+      .first()
+      .click();
+    await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
+    await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+    if ((await field.inputValue()) === shown) return;
+  }
+  await expect(field).toHaveValue(shown);
 }
 
 /** A new user's first company, location and visit, ending on the visit hub. */
