@@ -20,22 +20,29 @@ function head(day: number): string {
   return `${day} ${MONTHS[now.getMonth()]} ${String(now.getFullYear() % 100).padStart(2, '0')}`;
 }
 
-/** Picks a day of the month the date picker opens on; a tap lost to the calendar's scrolling is repeated. */
+/**
+ * Picks a day of the month the date picker opens on. The calendar scrolls between months as it comes
+ * in, so a tap that finds no enabled day, or lands on another month, is tried again.
+ */
 async function pickDay(page: Page, day: number) {
   const now = new Date();
   const shown = `${String(day).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
   const field = page.locator('[data-field="date"] input');
-  for (let attempt = 0; attempt < 3; attempt++) {
+  const month = `[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`;
+  for (let attempt = 0; attempt < 5; attempt++) {
     await page.locator('[data-field="date"]').click();
     const picker = page.locator('ion-modal ion-datetime.datetime-ready');
     await expect(picker).toBeVisible();
-    await picker
-      .locator(
-        `button.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
-      )
+    const tapped = await picker
+      .locator(`button.calendar-day:not(.calendar-day-padding)${month}`)
       .first()
-      .click();
-    await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
+      .click({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (tapped) await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
+    else await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
     if ((await field.inputValue()) === shown) return;
   }
@@ -80,6 +87,7 @@ async function grid(page: Page, id: string): Promise<string[][]> {
 test('herd profile: five dated records, the four latest compared and charted, the oldest shown edited', async ({
   page,
 }) => {
+  test.setTimeout(120_000); // five records typed field by field
   await openNewVisit(page);
   await page.locator('.tile[data-link="herd-profile-assessor"]').click();
   // No record yet: the add form opens by itself, its labels carrying the ideals.
