@@ -21,6 +21,8 @@ test('a German user types sow counts: what is no count is refused with a reason,
   const saveButtons = page.locator('ion-button.save-button');
   for (const refused of ['abc12e3x', '-5', '2,5', '12e3']) {
     await fillField(page, 'number_sows', refused);
+    // The reason shows once the user leaves the field, as for every field of the form.
+    await sows.locator('input').blur();
     await expect(sows.locator('.error-text'), refused).toBeVisible();
     await expect(sows.locator('.error-text'), refused).toHaveText('Bitte eine ganze Zahl ab 0 eingeben');
     await expect(saveButtons.first(), refused).toHaveAttribute('disabled', '');
@@ -29,6 +31,7 @@ test('a German user types sow counts: what is no count is refused with a reason,
   await screenshot(page, 'number-field-refused');
 
   await fillField(page, 'number_sows', '1.200');
+  await sows.locator('input').blur();
   await expect(sows.locator('.error-text')).toBeHidden();
   await saveButtons.first().click();
   await expect(page).toHaveURL(/\/company$/);

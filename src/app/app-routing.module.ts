@@ -19,6 +19,13 @@ export const routes: Routes = [
   },
   // (assessor children)
   {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gilt-break-even-assessor',
+    loadChildren: () =>
+      import('./assessor/gilt-break-even-assessor/gilt-break-even-assessor.module').then(
+        (m) => m.GiltBreakEvenAssessorPageModule,
+      ),
+  },
+  {
     path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/herd-profile-assessor',
     loadChildren: () =>
       import('./assessor/herd-profile-assessor/herd-profile-assessor.module').then(
