@@ -21,8 +21,8 @@ function head(day: number): string {
 }
 
 /**
- * Picks a day of the month the date picker opens on. The calendar scrolls between months as it comes
- * in, so a tap that finds no enabled day, or lands on another month, is tried again.
+ * Picks a day of the month the date picker opens on; a tap that finds no day, or lands on another
+ * month, is tried again.
  */
 async function pickDay(page: Page, day: number) {
   const now = new Date();
@@ -30,7 +30,15 @@ async function pickDay(page: Page, day: number) {
   const field = page.locator('[data-field="date"] input');
   const month = `[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`;
   for (let attempt = 0; attempt < 5; attempt++) {
+    // Taps count once the picker has come in: while it slides, the day buttons move under the pointer.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await page.locator('[data-field="date"]').click();
+    await presented;
     const picker = page.locator('ion-modal ion-datetime.datetime-ready');
     await expect(picker).toBeVisible();
     const tapped = await picker
@@ -50,10 +58,14 @@ async function pickDay(page: Page, day: number) {
 }
 
 /** A new user's first company, location and visit, ending on the visit hub. */
-async function openNewVisit(page: Page) {
-  await signIn(page);
+async function openNewVisit(
+  page: Page,
+  user?: { email: string; password: string },
+  addCompany = 'Add Customer / Company',
+) {
+  await signIn(page, user?.email, user?.password);
   await acceptDisclaimer(page);
-  await page.getByText('Add Customer / Company').click();
+  await page.getByText(addCompany).click();
   await fillField(page, 'company_name', 'Granja Sur');
   await page.locator('ion-button.save-button').first().click();
   await page.locator('.record-row', { hasText: 'Granja Sur' }).click();
@@ -215,4 +227,46 @@ test('sow replacement: two records with their lost sows, culled sows and the dif
   await page.reload();
   await expect(page.locator('table#sow-total')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.parity-chart canvas')).toHaveCount(1, { timeout: 3000 });
+});
+
+test('in German the headings are translated, while dates, the herd chart and its chooser stay English', async ({
+  page,
+}) => {
+  expect((await page.request.post('/__test/reset', { data: { users: true } })).ok()).toBe(true);
+  const user = { email: 'jonas@example.test', password: 'jonas-password-1', name: 'Jonas', lang: 'de' };
+  expect((await page.request.post('/__test/users', { data: user })).status()).toBe(201);
+  await openNewVisit(page, user, 'Kunde / Unternehmen hinzufügen');
+
+  await page.locator('.tile[data-link="herd-profile-assessor"]').click();
+  await expect(page.locator('[data-field="parity_1"]')).toHaveJSProperty('label', 'Wurf 1 (ideal 18 %)');
+  await pickDay(page, 5);
+  const values = ['17,1', '16,2', '14,3', '14', '12', '10', '8', '6', '2,4'];
+  for (const [i, column] of ['1', '2', '3', '4', '5', '6', '7', '8', '8p'].entries())
+    await fillField(page, `parity_${column}`, values[i]);
+  await expect(page.locator('#herd-profile-sum')).toHaveText('100');
+  await saveForm(page);
+  await expect(page).toHaveURL(/\/herd-profile-assessor$/);
+  const parities = await grid(page, 'herd-parities');
+  expect(parities[0]).toEqual(['Wurfnummer', 'Idealwert', head(5)]);
+  expect(parities[1]).toEqual(['1', '18', '17.1']);
+  expect(await grid(page, 'herd-total')).toEqual([['Gesamt', '100', '100']]);
+  const stored = await localRows(page, 'SELECT parity_1, typeof(parity_1) AS kind FROM herd_profile_assessor');
+  expect(stored).toEqual([{ parity_1: 17.1, kind: 'real' }]);
+  await page.locator('#choose-record').click();
+  await expect(page.locator('app-assessor-date-list ion-title')).toHaveText('Herd Profile Days');
+  await expect(page.locator('app-assessor-date-list .date-row')).toHaveText([/^5th [A-Z][a-z]{2} \d{4}$/]);
+  await page.locator('#close-date-list').click();
+  await expect(page.locator('app-assessor-date-list')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'back' }).click();
+  await page.locator('.tile[data-link="sow-replacement-assessor"]').click();
+  await pickDay(page, 6);
+  for (const column of ['1', '2', '3', '4', '5', '6', '6p']) await fillField(page, `parity_${column}`, '10');
+  await saveForm(page);
+  await expect(page).toHaveURL(/\/sow-replacement-assessor$/);
+  expect((await grid(page, 'sow-lost'))[0]).toEqual(['Sauenabgänge']);
+  expect(await grid(page, 'sow-culled')).toEqual([['GEMERZTE SAUEN VOR WURF 4', '40']]);
+  await page.locator('#choose-record').click();
+  await expect(page.locator('app-assessor-date-list ion-title')).toHaveText('Remontierungstage Sauen');
+  await expect(page.locator('app-assessor-date-list .date-row')).toHaveText([/^6th [A-Z][a-z]{2} \d{4}$/]);
 });
