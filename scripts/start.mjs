@@ -1,19 +1,52 @@
 // Starts the development server and the app's dev server (with a proxy to it) for use on this machine.
+// Their output is passed on as it comes; the app's address and the sign-in to use are said last, after
+// the app's first build, on every start.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { ensureInstall } from './ensure-install.mjs';
+import { StartNotice } from './start-notice.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstall();
 
 const apiPort = process.env.ORVANE_SERVER_PORT ?? '8100';
 const appPort = process.env.ORVANE_APP_PORT ?? '4200';
-const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--port', apiPort], { cwd: root, stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', appPort], { cwd: root, stdio: 'inherit' }),
-];
-console.log(`\nThe app will be at http://127.0.0.1:${appPort}/ (API and documents proxied to port ${apiPort}).\n`);
+const notice = new StartNotice(`http://127.0.0.1:${appPort}/`);
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', apiPort], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const app = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', appPort], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+const children = [server, app];
+
+// The build's last lines come in a burst: say it once the output has been quiet for a moment.
+let quiet = null;
+function tellWhenQuiet() {
+  clearTimeout(quiet);
+  quiet = setTimeout(() => {
+    const text = notice.take();
+    if (text) console.log(text);
+  }, 400);
+}
+
+createInterface({ input: server.stdout }).on('line', (line) => {
+  console.log(line);
+  notice.fromServer(line);
+  tellWhenQuiet();
+});
+for (const stream of [app.stdout, app.stderr]) {
+  createInterface({ input: stream }).on('line', (line) => {
+    (stream === app.stderr ? console.error : console.log)(line);
+    notice.fromApp(line);
+    tellWhenQuiet();
+  });
+}
+
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -39,6 +39,8 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@orvane.test';
+/** The start of the line that says how to sign in; the start script shows it again after the app's build. */
+export const SIGN_IN_NOTICE = 'Sign in as';
 const MAX_LOGGED_CALLS = 500;
 const RESERVED_PREFIXES = ['/api/', '/pdf/', '/files/', '/__test'];
 const FILE_NAME = /^[a-z-]+_[a-f0-9]{32}\.(pdf|pptx)$/;
@@ -88,14 +90,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const print = options.print ?? ((line: string) => console.log(line));
   const testMode = options.testMode === true;
 
-  const demo = loadDemoSettings(dataDir, options.env ?? process.env);
+  const env = options.env ?? process.env;
+  const demo = loadDemoSettings(dataDir, env);
   const store = new Store(path.join(dataDir, 'server.db'));
+  const settingsFile = path.join(dataDir, 'settings.json');
+  const choose = `to choose a password, set ORVANE_DEMO_PASSWORD or "demo.password" in ${settingsFile}`;
+  // Told on every start. A password is shown only when it was made on this start: it is kept hashed only.
   if (demo) {
     store.upsertDemoUser(demo.email, demo.password, demo.name, demo.lang);
+    const where = env['ORVANE_DEMO_PASSWORD'] ? 'ORVANE_DEMO_PASSWORD' : settingsFile;
+    print(`${SIGN_IN_NOTICE} ${demo.email} with the password set in ${where}.`);
   } else if (!store.hasDemoUser()) {
     const password = randomBytes(12).toString('base64url');
     store.createUser(DEFAULT_DEMO_EMAIL, password, 'Demo User', 'en', true);
-    print(`Created the demo account (shown only this once): e-mail ${DEFAULT_DEMO_EMAIL}, password ${password}`);
+    print(
+      `${SIGN_IN_NOTICE} ${DEFAULT_DEMO_EMAIL} with the password ${password} (made on this start and shown only now; ${choose}).`,
+    );
+  } else {
+    print(`${SIGN_IN_NOTICE} ${store.demoEmail()} with the password shown when it was made (${choose}).`);
   }
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 * 1024 });

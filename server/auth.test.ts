@@ -90,14 +90,19 @@ describe('demo account settings', () => {
   it('creates a demo account with a random password once when no settings are given', async () => {
     const dataDir = tempDir();
     const first = await startServer({ dataDir, env: {} });
-    const line = first.printed.find((l) => l.includes(DEFAULT_DEMO_EMAIL));
-    const password = /password (\S+)/.exec(line ?? '')?.[1];
+    expect(first.printed).toHaveLength(1);
+    expect(first.printed[0]).toMatch(new RegExp(`^Sign in as ${DEFAULT_DEMO_EMAIL} with the password \\S+ \\(made on`));
+    const password = /password (\S+)/.exec(first.printed[0])?.[1];
     expect(password).toMatch(/^[\w-]{12,}$/);
     expect(await login(first.base, DEFAULT_DEMO_EMAIL, password)).toBeTruthy();
     await first.close();
 
+    // Every later start says how to sign in, and how to choose a password, but shows none.
     const second = await startServer({ dataDir, env: {} });
-    expect(second.printed).toEqual([]);
+    expect(second.printed).toEqual([
+      `Sign in as ${DEFAULT_DEMO_EMAIL} with the password shown when it was made (to choose a password, set ` +
+        `ORVANE_DEMO_PASSWORD or "demo.password" in ${path.join(dataDir, 'settings.json')}).`,
+    ]);
     expect(await login(second.base, DEFAULT_DEMO_EMAIL, password)).toBeTruthy();
     await second.close();
     fs.rmSync(dataDir, { recursive: true });
@@ -119,7 +124,9 @@ describe('demo account settings', () => {
     const a = await startServer({ dataDir, env: {} });
     const res = await call(a.base, '/api/login', { body: { email: 'file@example.test', password: 'first-pass' } });
     expect(res.json).toMatchObject({ name: 'File User', lang: 'fr' });
-    expect(a.printed).toEqual([]);
+    expect(a.printed).toEqual([
+      `Sign in as file@example.test with the password set in ${path.join(dataDir, 'settings.json')}.`,
+    ]);
     await a.close();
 
     settings('second-pass');
@@ -130,6 +137,12 @@ describe('demo account settings', () => {
     expect(await login(b.base, 'file@example.test', 'second-pass')).toBeTruthy();
     await b.close();
     fs.rmSync(dataDir, { recursive: true });
+  });
+
+  it('names the variable that holds a password from the environment, never the password', async () => {
+    const env = await startServer();
+    expect(env.printed).toEqual([`Sign in as ${DEMO.email} with the password set in ORVANE_DEMO_PASSWORD.`]);
+    await env.close();
   });
 
   it('refuses half a setting and an unknown language', async () => {

@@ -158,6 +158,12 @@ export class Store {
     return this.db.prepare('SELECT 1 FROM users WHERE is_demo = 1').get() !== undefined;
   }
 
+  demoEmail(): string | undefined {
+    const row = this.db.prepare('SELECT email FROM users WHERE is_demo = 1 ORDER BY id LIMIT 1').get() as
+      { email: string } | undefined;
+    return row?.email;
+  }
+
   listUsers(): User[] {
     return this.db.prepare('SELECT id, email, name, lang FROM users ORDER BY id').all() as User[];
   }

@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { AfterStartPreloading } from './after-start';
 
-// Every feature module is preloaded after the first navigation, so no screen waits at first use.
+// Every feature module is preloaded after the first navigation, once the start is over, so no screen waits at first use.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
@@ -18,6 +19,27 @@ export const routes: Routes = [
     loadChildren: () => import('./farm-evaluation/farm-evaluation.module').then((m) => m.FarmEvaluationPageModule),
   },
   // (assessor children)
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gilt-assessor',
+    loadChildren: () => import('./assessor/gilt-assessor/gilt-assessor.module').then((m) => m.GiltAssessorPageModule),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gestation-assessor',
+    loadChildren: () =>
+      import('./assessor/gestation-assessor/gestation-assessor.module').then((m) => m.GestationAssessorPageModule),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/insemination-assessor',
+    loadChildren: () =>
+      import('./assessor/insemination-assessor/insemination-assessor.module').then(
+        (m) => m.InseminationAssessorPageModule,
+      ),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/lactation-assessor',
+    loadChildren: () =>
+      import('./assessor/lactation-assessor/lactation-assessor.module').then((m) => m.LactationAssessorPageModule),
+  },
   {
     path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gilt-break-even-assessor',
     loadChildren: () =>
@@ -44,10 +66,13 @@ export const routes: Routes = [
   { path: 'translate', loadChildren: () => import('./translate/translate.module').then((m) => m.TranslatePageModule) },
   { path: 'academy', loadChildren: () => import('./academy/academy.module').then((m) => m.AcademyPageModule) },
   { path: 'legal', loadChildren: () => import('./legal/legal.module').then((m) => m.LegalPageModule) },
+  // Last: a path that matches nothing would leave a blank screen. The sign-in screen forwards a stored
+  // sign-in to the home screen, so this leads home when signed in and to the sign-in otherwise.
+  { path: '**', redirectTo: 'login' },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterStartPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

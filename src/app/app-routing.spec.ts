@@ -33,12 +33,13 @@ describe('root route table', () => {
     expect(result.url).toBe(finalUrl);
   });
 
-  it.each(['/nowhere', '/login/forgot/extra', '/intro/5'])(
-    'does not navigate to %s, which matches nothing',
+  it.each(['/nowhere', '/login/forgot/extra', '/intro/5', '/farm-evaluation/5/7'])(
+    '%s, which matches nothing, leads to the sign-in screen',
     async (url) => {
       const result = await open(url);
-      expect(result.moved).toBe(false);
-      expect(result.url).toBe('/');
+      expect(result.moved).toBe(true);
+      expect(result.screen).toBe('LoginPage');
+      expect(result.url).toBe('/login');
     },
   );
 });

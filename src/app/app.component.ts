@@ -1,6 +1,7 @@
-import { Component, Inject, NgZone } from '@angular/core';
+import { Component, Inject, NgZone, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { AfterStart, loadDeferredStyles } from './after-start';
 import { setAppLanguage } from './i18n/app-language';
 import { DEFAULT_LANGUAGE } from './i18n/languages';
 import { APP_SHELL, AppShell } from './platform/app-shell';
@@ -12,8 +13,9 @@ import { DatabaseService } from './services/database.service';
   templateUrl: 'app.component.html',
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
   dbReady = false;
+  @ViewChild('sideMenu', { read: ViewContainerRef, static: true }) private sideMenuHost!: ViewContainerRef;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
@@ -22,6 +24,7 @@ export class AppComponent {
     @Inject(APP_SHELL) private readonly shell: AppShell,
     private readonly nav: NavController,
     private readonly zone: NgZone,
+    private readonly afterStart: AfterStart,
   ) {
     this.database.holdUntilOpen();
     void this.initLanguage();
@@ -34,6 +37,14 @@ export class AppComponent {
     void this.initializeApp();
   }
 
+  ngOnInit(): void {
+    // Only the home screen opens the menu, and the sign-in screen uses none of the utility classes.
+    this.afterStart.settled.subscribe(() => {
+      void this.loadSideMenu();
+      loadDeferredStyles();
+    });
+  }
+
   async initializeApp(): Promise<void> {
     await this.shell.ready();
     await this.shell.setStatusBarLight();
@@ -43,6 +54,16 @@ export class AppComponent {
   goToLink(link: string): void {
     if (!link) return;
     void this.nav.navigateRoot('/' + link);
+  }
+
+  private async loadSideMenu(): Promise<void> {
+    try {
+      const { SideMenuComponent } = await import('./side-menu/side-menu.component');
+      const menu = this.sideMenuHost.createComponent(SideMenuComponent);
+      menu.instance.link.subscribe((link) => this.goToLink(link));
+    } catch (error) {
+      console.error('side menu', error);
+    }
   }
 
   private async initLanguage(): Promise<void> {

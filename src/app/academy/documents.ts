@@ -1,3 +1,4 @@
+import { isLanguageCode } from '../i18n/languages';
 import { KeyValueStore } from '../platform/key-value-store';
 
 export interface DocumentOpener {
@@ -33,10 +34,13 @@ export const LEGAL_DOCUMENTS: readonly DocumentTile[] = [
   { caption: 'LEGAL.TERMS_OF_USE', picture: 'legal.jpg', document: 'terms-of-use-app' },
 ];
 
-/** "_" + the stored language code, or "_en" when none (or an empty one) is stored. */
+/**
+ * "_" + the stored language code, or "_en" when none, an empty one or one that is not a language of
+ * the app is stored: the code becomes part of a file name and an address.
+ */
 export async function languageSuffix(store: KeyValueStore): Promise<string> {
   const lang = await store.get('lang').catch(() => null);
-  return '_' + (lang ? lang : 'en');
+  return '_' + (isLanguageCode(lang) ? lang : 'en');
 }
 
 /** A library document in the app's language, with one English retry. */

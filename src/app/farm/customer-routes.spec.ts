@@ -45,11 +45,10 @@ describe('company, location and visit routes', () => {
   });
 
   it.each(['/farm-evaluation/5/7', '/farm-evaluation/5', '/farm', '/company/edit', '/farm/5/8/extra'])(
-    '%s opens nothing',
+    '%s opens no screen of its own and leads to the sign-in screen',
     async (url) => {
       const result = await open(url);
-      expect(result.moved).toBe(false);
-      expect(result.url).toBe('/');
+      expect(result.url).toBe('/login');
     },
   );
 });

@@ -1,4 +1,4 @@
-/** How a number field reads what the user typed: the marks of the interface language, nothing guessed. */
+/** How a number field reads what the user typed: in the marks of the interface language, nothing cut away. */
 
 /** A count (of animals) takes whole numbers from 0 up; any other number field takes a decimal number. */
 export type NumberKind = 'count' | 'decimal';
@@ -6,10 +6,10 @@ export type NumberKind = 'count' | 'decimal';
 export type NumberReading = { ok: true; value: number | null } | { ok: false };
 
 /** English writes 1,200.5; the other five languages of the app write 1.200,5 (or 1 200,5). */
-function marks(lang: string | null | undefined): { decimal: string; groups: string } {
+function marks(lang: string | null | undefined): { decimal: string; other: string; groups: string } {
   return lang === 'en' || !lang
-    ? { decimal: '.', groups: ', \u00a0\u202f' }
-    : { decimal: ',', groups: '. \u00a0\u202f' };
+    ? { decimal: '.', other: ',', groups: ', \u00a0\u202f' }
+    : { decimal: ',', other: '.', groups: '. \u00a0\u202f' };
 }
 
 function escape(chars: string): string {
@@ -18,9 +18,11 @@ function escape(chars: string): string {
 
 /**
  * The number a text stands for in the given language, null for an empty text. Digits may be grouped
- * by threes with one grouping mark; a decimal mark of the other languages, an exponent, a sign on a
- * count or a fraction in a count make the text unreadable (a trailing decimal mark, as while typing "5,", is
- * no fraction), so a German "1.200" is 1200 and never 1.2.
+ * by threes with one grouping mark, so a German "1.200" is 1200 and never 1.2. The other languages'
+ * decimal mark counts as one only where it cannot be a grouping mark (German "1.5" is 1.5; a phone's
+ * number pad may offer only that mark), while "1234.567" stays unreadable in German. An exponent, a
+ * sign on a count or a fraction in a count make the text unreadable; a trailing decimal mark, as while
+ * typing "5,", is no fraction.
  */
 export function readNumberText(
   text: string | null | undefined,
@@ -29,12 +31,13 @@ export function readNumberText(
 ): NumberReading {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return { ok: true, value: null };
-  const { decimal, groups } = marks(lang);
+  const { decimal, other, groups } = marks(lang);
   const grouping = `[${escape(groups)}]`;
-  const shape = new RegExp(
+  const own = new RegExp(
     `^([-\u2212]?)(\\d{1,3}(?:(${grouping})\\d{3})?(?:\\3\\d{3})*|\\d*)(?:${escape(decimal)}(\\d*))?$`,
-  );
-  const match = shape.exec(trimmed);
+  ).exec(trimmed);
+  const foreign = own ? null : new RegExp(`^([-\u2212]?)(\\d*)()${escape(other)}(\\d+)$`).exec(trimmed);
+  const match = own ?? (foreign && foreign[4].length !== 3 ? foreign : null);
   if (!match) return { ok: false };
   const [, sign, whole, , fraction] = match;
   if (whole === '' && !fraction) return { ok: false };

@@ -77,7 +77,8 @@ describe('dictionaries', () => {
       expect(text(dict, 'ORVANE.SOLVRA_SOW_BROCHURE'), lang).toContain('Solvra');
       const disclaimer = text(dict, 'INTRO.DISCLAIMER') as string;
       disclaimers.add(disclaimer);
-      expect(disclaimer, lang).toMatch(/^Orvane\b/i);
+      // Portuguese puts the article before the maker's name.
+      expect(disclaimer, lang).toMatch(lang === 'pt' ? /^A Orvane\b/i : /^Orvane\b/i);
       expect(disclaimer, lang).toMatch(/\bOrvane\.$/i);
       // Capitals everywhere but in Dutch, which uses sentence case.
       if (lang === 'nl') expect(disclaimer).not.toBe(disclaimer.toUpperCase());

@@ -94,7 +94,7 @@ describe('dictionary lookup', () => {
     await firstValueFrom(translate.use('nl'));
     expect(translate.getCurrentLang()).toBe('nl');
     expect(translate.getFallbackLang()).toBe('en');
-    expect(translate.instant('ACTION.LOGOUT')).toBe('Afmelden');
+    expect(translate.instant('ACTION.LOGOUT')).toBe('Uitloggen');
     // Missing from the Dutch dictionary: the English text.
     expect(translate.instant('ALERT.SAVE')).toBe(await englishText('ALERT.SAVE'));
     expect(translate.instant(['INTRO.MENU', 'ALERT.YES'])).toEqual({ 'INTRO.MENU': 'Menu', 'ALERT.YES': 'Ja' });

@@ -42,8 +42,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async checkLogin(): Promise<void> {
-    const login = await this.store.get('login');
-    if (!login) return;
+    if (!(await this.loginService.isSignedIn())) return;
     const lang = await this.store.get('lang');
     await setAppLanguage(this.translate, lang || 'en');
     await this.nav.navigateRoot('/intro');

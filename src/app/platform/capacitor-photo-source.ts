@@ -6,13 +6,25 @@ import { PHOTO_QUALITY, PHOTO_WIDTH, PhotoOrigin, PhotoSource } from './photo-so
  * The photo plugin. On a device it scales, compresses and turns the picture itself; in a browser it only
  * hands back the chosen file (any type, any size), so the picture is redrawn there as an 800-pixel JPEG.
  */
+let webCameraElements: Promise<void> | undefined;
+
+/** The browser camera and file chooser of the photo plugin, loaded on the first photo. */
+function defineWebCameraElements(): Promise<void> {
+  webCameraElements ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
+  webCameraElements.catch(() => (webCameraElements = undefined));
+  return webCameraElements;
+}
+
 export class CapacitorPhotoSource implements PhotoSource {
   private readonly onWeb = !Capacitor.isNativePlatform();
 
   async getPhoto(origin: PhotoOrigin): Promise<string> {
     // The plugin's file input is left behind when a browser reports no cancel; reused, it would answer
     // the earlier request instead of this one.
-    if (this.onWeb) document.getElementById('_capacitor-camera-input')?.remove();
+    if (this.onWeb) {
+      document.getElementById('_capacitor-camera-input')?.remove();
+      await defineWebCameraElements();
+    }
     const photo = await Camera.getPhoto({
       source: origin === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       quality: PHOTO_QUALITY,

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { markStart } from '../start-marks';
 import { SqlRunResult, SqlStatement, SqlValue, SqliteConnection, SqliteConnectionFactory } from './sqlite-connection';
 
 const READ_STATEMENT = /^\s*(select|with|explain)\b/i;
@@ -87,37 +88,60 @@ export class CapacitorSqliteConnection implements SqliteConnection {
   }
 }
 
-export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory {
-  private sqlite!: SQLiteConnection;
-  private webStoreReady: Promise<void> | null = null;
+let engine: Promise<SQLiteConnection> | undefined;
 
-  async open(databaseName: string): Promise<SqliteConnection> {
-    // Loaded on first use, apart from the first chunk.
+/**
+ * Loads the SQLite plugin and, in a browser, its web store, without opening a file. The start-up entry
+ * calls it before the framework boots, so the engine's files arrive while the first screen is built;
+ * opening the file waits for it. A failed load is tried again by the next call.
+ */
+export function loadSqliteEngine(): Promise<SQLiteConnection> {
+  engine ??= (async () => {
+    markStart('engine-requested');
+    // Loaded apart from the first chunk; in a browser the web store's files come at the same time.
+    const onWeb = Capacitor.getPlatform() === 'web';
+    const webStore = onWeb ? import('jeep-sqlite/loader') : undefined;
     const plugin = await import('@capacitor-community/sqlite');
-    this.sqlite ??= new plugin.SQLiteConnection(plugin.CapacitorSQLite);
-    if (Capacitor.getPlatform() === 'web') await this.prepareWebStore();
-    const consistent = await this.sqlite.checkConnectionsConsistency();
-    const exists = (await this.sqlite.isConnection(databaseName, false)).result;
-    const db =
-      consistent.result && exists
-        ? await this.sqlite.retrieveConnection(databaseName, false)
-        : await this.sqlite.createConnection(databaseName, false, 'no-encryption', 1, false);
-    await db.open();
-    // The plugin names a connection without the ".db" ending.
-    return new CapacitorSqliteConnection(this.sqlite, db, databaseName.replace(/\.db$/, ''));
+    const sqlite = new plugin.SQLiteConnection(plugin.CapacitorSQLite);
+    if (webStore) await prepareWebStore(sqlite, await webStore);
+    markStart('engine-loaded');
+    return sqlite;
+  })();
+  engine.catch(() => (engine = undefined));
+  return engine;
+}
+
+async function prepareWebStore(sqlite: SQLiteConnection, loader: typeof import('jeep-sqlite/loader')): Promise<void> {
+  await loader.defineCustomElements(window);
+  if (!document.querySelector('jeep-sqlite')) {
+    const element = document.createElement('jeep-sqlite');
+    document.body.appendChild(element);
+  }
+  await customElements.whenDefined('jeep-sqlite');
+  await sqlite.initWebStore();
+}
+
+export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory {
+  /** `outside` runs work where its callbacks start no change detection of the screens. */
+  constructor(private readonly outside: <T>(work: () => T) => T = (work) => work()) {}
+
+  open(databaseName: string): Promise<SqliteConnection> {
+    // Opening a browser store takes many small steps; none of them changes what a screen shows.
+    return this.outside(() => this.openConnection(databaseName));
   }
 
-  private prepareWebStore(): Promise<void> {
-    this.webStoreReady ??= (async () => {
-      const { defineCustomElements } = await import('jeep-sqlite/loader');
-      await defineCustomElements(window);
-      if (!document.querySelector('jeep-sqlite')) {
-        const element = document.createElement('jeep-sqlite');
-        document.body.appendChild(element);
-      }
-      await customElements.whenDefined('jeep-sqlite');
-      await this.sqlite.initWebStore();
-    })();
-    return this.webStoreReady;
+  private async openConnection(databaseName: string): Promise<SqliteConnection> {
+    const sqlite = await loadSqliteEngine();
+    markStart('open-requested');
+    const consistent = await sqlite.checkConnectionsConsistency();
+    const exists = (await sqlite.isConnection(databaseName, false)).result;
+    const db =
+      consistent.result && exists
+        ? await sqlite.retrieveConnection(databaseName, false)
+        : await sqlite.createConnection(databaseName, false, 'no-encryption', 1, false);
+    await db.open();
+    markStart('opened');
+    // The plugin names a connection without the ".db" ending.
+    return new CapacitorSqliteConnection(sqlite, db, databaseName.replace(/\.db$/, ''));
   }
 }

@@ -1,12 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { Provider } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injector, NgZone, Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { APP_INFO } from './app-info';
+import { APP_INFO, AppInfoSource } from './app-info';
 import { APP_SHELL } from './app-shell';
-import { CapacitorAppInfo } from './capacitor-app-info';
-import { CapacitorCredentialStore } from './capacitor-credential-store';
-import { CREDENTIAL_STORE } from './credential-store';
+import { CREDENTIAL_STORE, CredentialStore } from './credential-store';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
 import { CapacitorSqliteConnectionFactory } from './capacitor-sqlite-connection';
@@ -22,20 +19,56 @@ import { TEXT_ASSET_SOURCE } from './text-asset-source';
 /** The device implementations of the platform layer. */
 export function providePlatform(): Provider[] {
   return [
-    { provide: SQLITE_CONNECTION_FACTORY, useFactory: () => new CapacitorSqliteConnectionFactory() },
+    {
+      provide: SQLITE_CONNECTION_FACTORY,
+      useFactory: (zone: NgZone) => new CapacitorSqliteConnectionFactory((work) => zone.runOutsideAngular(work)),
+      deps: [NgZone],
+    },
     { provide: KEY_VALUE_STORE, useFactory: () => new CapacitorKeyValueStore() },
-    { provide: CREDENTIAL_STORE, useFactory: () => new CapacitorCredentialStore() },
+    { provide: CREDENTIAL_STORE, useFactory: lazyCredentialStore },
     { provide: TEXT_ASSET_SOURCE, useFactory: (http: HttpClient) => new HttpTextAssetSource(http), deps: [HttpClient] },
     {
       provide: LOADING_OVERLAY_FACTORY,
-      useFactory: (c: LoadingController) => new IonicLoadingOverlayFactory(c),
-      deps: [LoadingController],
+      useFactory: (injector: Injector) => new IonicLoadingOverlayFactory(injector),
+      deps: [Injector],
     },
     { provide: APP_SHELL, useFactory: (p: Platform) => new CapacitorAppShell(p), deps: [Platform] },
     { provide: PHOTO_SOURCE, useFactory: lazyPhotoSource },
     { provide: FILE_STORE, useFactory: lazyFileStore },
-    { provide: APP_INFO, useFactory: () => new CapacitorAppInfo() },
+    { provide: APP_INFO, useFactory: lazyAppInfo },
   ];
+}
+
+// The sign-in token is first needed at sign-in and the app facts on the about screen.
+function lazyCredentialStore(): CredentialStore {
+  const load = memo(() => import('./capacitor-credential-store').then((m) => new m.CapacitorCredentialStore()));
+  return {
+    get: async (key) => (await load()).get(key),
+    set: async (key, value) => (await load()).set(key, value),
+    remove: async (key) => (await load()).remove(key),
+  };
+}
+
+function lazyAppInfo(): AppInfoSource {
+  const load = memo(() => import('./capacitor-app-info').then((m) => new m.CapacitorAppInfo()));
+  return {
+    appName: async () => (await load()).appName(),
+    packageName: async () => (await load()).packageName(),
+    versionCode: async () => (await load()).versionCode(),
+    versionNumber: async () => (await load()).versionNumber(),
+  };
+}
+
+/** One load for every caller; a failed load is tried again by the next. */
+function memo<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    if (!loaded) {
+      loaded = load();
+      loaded.catch(() => (loaded = undefined));
+    }
+    return loaded;
+  };
 }
 
 // The camera and file plugins are loaded on first use, apart from the first chunk.

@@ -92,6 +92,62 @@ describe('LoginService.login', () => {
   });
 });
 
+/** Lets the first `allowed` writes of both stores through; the next one never completes (the app is stopped). */
+function cutOffAfter(allowed: number, keyValueStore: MemoryKeyValueStore, credentials: MemoryCredentialStore) {
+  let writes = 0;
+  const wrap =
+    <T extends unknown[]>(write: (...args: T) => Promise<void>) =>
+    (...args: T): Promise<void> =>
+      ++writes > allowed ? new Promise<void>(() => undefined) : write(...args);
+  keyValueStore.set = wrap(keyValueStore.set.bind(keyValueStore));
+  credentials.set = wrap(credentials.set.bind(credentials));
+  return { reached: () => writes > allowed };
+}
+
+describe('the stored sign-in', () => {
+  it('reads as signed in only once the sign-in has stored everything, wherever it is cut off', async () => {
+    // name, email, user_id, the token, lang and login: six writes.
+    for (let allowed = 0; allowed <= 6; allowed++) {
+      const { service, keyValueStore, credentials } = await setup();
+      const cut = cutOffAfter(allowed, keyValueStore, credentials);
+      const done = service.login(DEMO.email, DEMO.password);
+      if (allowed < 6) await vi.waitFor(() => expect(cut.reached()).toBe(true));
+      else expect(await done).toBe(true);
+      expect(await service.isSignedIn(), `after ${allowed} writes`).toBe(allowed === 6);
+      if (allowed === 6) expect(await keyValueStore.get('lang')).toBe(DEMO.lang);
+    }
+  });
+
+  it.each(['name', 'email', 'user_id', 'lang', 'login', API_TOKEN_KEY])(
+    'a failed write of %s leaves neither login nor the token',
+    async (key) => {
+      const { service, keyValueStore, credentials } = await setup();
+      const failing = <T extends (k: string, v: string) => Promise<void>>(write: T) =>
+        ((k: string, v: string) => (k === key ? Promise.reject(new Error('disk full')) : write(k, v))) as T;
+      keyValueStore.set = failing(keyValueStore.set.bind(keyValueStore));
+      credentials.set = failing(credentials.set.bind(credentials));
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(await service.login(DEMO.email, DEMO.password)).toBe(false);
+      expect(await keyValueStore.get('login')).toBeNull();
+      expect(await credentials.get(API_TOKEN_KEY)).toBeNull();
+      expect(await service.isSignedIn()).toBe(false);
+    },
+  );
+
+  it.each([
+    [null, null, false],
+    ['true', null, false],
+    [null, 'token', false],
+    ['true', 'token', true],
+    ['yes', 'token', true],
+  ])('login %s with token %s reads as signed in: %s', async (login, token, signedIn) => {
+    const { service, keyValueStore, credentials } = await setup();
+    if (login) await keyValueStore.set('login', login);
+    if (token) await credentials.set(API_TOKEN_KEY, token);
+    expect(await service.isSignedIn()).toBe(signedIn);
+  });
+});
+
 describe('LoginService.passwordReset', () => {
   it('answers true for any address the server takes, false when the call fails', async () => {
     const { service } = await setup();
@@ -221,6 +277,33 @@ describe('clearing the record tables after a sign-in', () => {
     }
   });
 
+  it('empties the rows beside a kept row whose parent key is NULL', async () => {
+    const keyValueStore = new MemoryKeyValueStore();
+    await keyValueStore.set('user_id', '7');
+    const { db } = await openTestStore({ keyValueStore });
+    const s = recordServices(db, keyValueStore);
+    const synced = { server_id: 100, has_changed: 0 };
+    await s.company.insert({ company_name: 'Uploaded' });
+    await s.company.updateServerId(synced, 1);
+    await s.farm.insert({ company_id: null, name: 'Changed, without a company' });
+    await s.farmEvaluation.insert({ farm_id: 1, name: 'Uploaded visit' });
+    await s.farmEvaluation.updateServerId(synced, 1);
+    await s.giltAssessor.insert({ farm_evaluation_id: 1 });
+    await s.giltAssessor.updateServerId(synced, 1);
+    await s.giltAssessorPhotos.insert({ gilt_assessor_id: null, photo: 'data:image/jpg;base64,AA', column_name: 'x' });
+    await s.herdProfileAssessor.insert({ farm_evaluation_id: null });
+
+    await clearingFor(db, s).clearAll();
+
+    const ids = async (table: string) => (await rows(db, `SELECT id FROM ${table} ORDER BY id`)).map((r) => r['id']);
+    expect(await ids('companies')).toEqual([]);
+    expect(await ids('farms')).toEqual([1]);
+    expect(await ids('farm_evaluations')).toEqual([]);
+    expect(await ids('gilt_assessor')).toEqual([]);
+    expect(await ids('gilt_assessor_photos')).toEqual([1]);
+    expect(await ids('herd_profile_assessor')).toEqual([1]);
+  });
+
   it('empties every table when nothing awaits upload', async () => {
     const keyValueStore = new MemoryKeyValueStore();
     await keyValueStore.set('user_id', '7');
@@ -241,5 +324,15 @@ describe('LoginService.clearSignIn', () => {
     keyValueStore.clear = () => Promise.reject(new Error('storage unavailable'));
     await expect(service.clearSignIn()).rejects.toThrow('storage unavailable');
     expect(await credentials.get(API_TOKEN_KEY)).toBeNull();
+  });
+
+  it('removes login first, so the next start is signed out even when the rest fails', async () => {
+    const { service, keyValueStore, credentials } = await setup();
+    expect(await service.login(DEMO.email, DEMO.password)).toBe(true);
+    keyValueStore.clear = () => Promise.reject(new Error('storage unavailable'));
+    credentials.remove = () => Promise.reject(new Error('keychain locked'));
+    await expect(service.clearSignIn()).rejects.toThrow();
+    expect(await keyValueStore.get('login')).toBeNull();
+    expect(await service.isSignedIn()).toBe(false);
   });
 });

@@ -52,16 +52,29 @@ export class LoginService {
       if (present(response.email)) await this.store.set('email', String(response.email));
       await this.store.set('user_id', String(response.id));
       await this.credentials.set(API_TOKEN_KEY, String(response.api_token));
-      await this.store.set('login', 'true');
       // The code names a dictionary and document files: only the app's own languages pass.
       if (present(response.lang)) await this.store.set('lang', normalizeLanguage(response.lang));
+      // Last: a sign-in cut short before this point never reads as signed in.
+      await this.store.set('login', 'true');
     } catch (error) {
       console.log('Erro durante o login:', describeHttpError(error));
-      // A half-stored sign-in must not leave the token behind.
+      // A half-stored sign-in must leave neither the mark nor the token behind.
+      await this.store.remove('login').catch(() => undefined);
       await this.credentials.remove(API_TOKEN_KEY).catch(() => undefined);
       return false;
     }
     return true;
+  }
+
+  /** Signed in: `login` holds a value and the token is there; a `login` left without a token is not. */
+  async isSignedIn(): Promise<boolean> {
+    try {
+      const [login, token] = await Promise.all([this.store.get('login'), this.credentials.get(API_TOKEN_KEY)]);
+      return !!login && !!token;
+    } catch (error) {
+      console.log('reading the sign-in failed', describeHttpError(error));
+      return false;
+    }
   }
 
   async passwordReset(email: string): Promise<boolean> {
@@ -75,10 +88,14 @@ export class LoginService {
     }
   }
 
-  /** Sign-out and the synchronisation's 401: every sign-in value goes, the token included, whichever fails. */
+  /**
+   * Sign-out and the synchronisation's 401: every sign-in value goes, the token included, whichever fails.
+   * `login` goes first, so a failure further on cannot leave the next start signed in.
+   */
   async clearSignIn(): Promise<void> {
+    const first = await Promise.allSettled([this.store.remove('login')]);
     const results = await Promise.allSettled([this.credentials.remove(API_TOKEN_KEY), this.store.clear()]);
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    const failed = [...first, ...results].find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
 }

@@ -70,7 +70,11 @@ export class RecordClearingService {
   clearAll(): Promise<void> {
     const keep = this.keepConditions();
     return this.databaseService.executeInTransactionThenVacuum(
-      this.order.map((service) => `DELETE FROM ${service.tableName} WHERE NOT (${keep.get(service.tableName)})`),
+      // A NULL parent key in a kept row makes `id IN (...)` unknown for every other row, and NOT of unknown
+      // deletes nothing: only a condition that holds keeps a row.
+      this.order.map(
+        (service) => `DELETE FROM ${service.tableName} WHERE NOT COALESCE(${keep.get(service.tableName)}, 0)`,
+      ),
     );
   }
 

@@ -72,6 +72,16 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     )) as T[];
   }
 
+  /** As liveRowsWhere, but a failed read is passed on instead of passing for "no rows". */
+  protected async liveRowsWhereOrFail(column: string, value: unknown): Promise<T[]> {
+    return (await this.databaseService.getAllWhereOrFail(
+      this.tableName,
+      this.columns,
+      `${column} = ? AND deleted_at IS NULL`,
+      [value],
+    )) as T[];
+  }
+
   /**
    * A screen's edit. The form may hold a row read before the last synchronisation, or lack the
    * links: the stored server id and parent links stay unless the record holds a value for them,
@@ -120,18 +130,13 @@ export abstract class AssessorRecordService extends RecordService<AssessorModel>
     return this.liveRowsWhere('farm_evaluation_id', farmEvaluationId);
   }
 
-  /** As `getAssessorOfEvaluation`, but rejects when the read fails instead of finding nothing. */
-  async readAssessorOfEvaluation(farmEvaluationId: number | string): Promise<AssessorModel[]> {
-    return this.databaseService.readWhere(
-      this.tableName,
-      this.columns,
-      'farm_evaluation_id = ? AND deleted_at IS NULL',
-      [farmEvaluationId],
-    );
-  }
-
   update(values: AssessorModel, id: number | string): Promise<boolean> {
     return this.editRow(values, id);
+  }
+
+  /** As getAssessorOfEvaluation, but a failed read rejects, so that it never passes for "no record". */
+  readAssessorOfEvaluation(farmEvaluationId: number | string): Promise<AssessorModel[]> {
+    return this.liveRowsWhereOrFail('farm_evaluation_id', farmEvaluationId);
   }
 
   /**
@@ -161,6 +166,11 @@ export abstract class CommonAssessorService extends AssessorRecordService {
 export abstract class AssessorPhotoService extends RecordService<AssessorPhotoModel> {
   getPhotos(assessorId: number | string): Promise<AssessorPhotoModel[]> {
     return this.liveRowsWhere(this.table.parentColumn as string, assessorId);
+  }
+
+  /** As getPhotos, but a failed read rejects, so that it never passes for "no photos". */
+  readPhotos(assessorId: number | string): Promise<AssessorPhotoModel[]> {
+    return this.liveRowsWhereOrFail(this.table.parentColumn as string, assessorId);
   }
 
   getAllPhotos(): Promise<AssessorPhotoModel[]> {

@@ -4,6 +4,12 @@ import { AlertMessageService } from '../../services/alert-message.service';
 import { LoadingService } from '../../services/loading.service';
 import { LoginService } from '../../services/login.service';
 
+/**
+ * Lower-case addresses only. The hyphens are escaped: browsers compile a pattern attribute with the `v`
+ * flag, where a bare "-" in a class is an error and the whole check would be dropped.
+ */
+export const RESET_EMAIL_PATTERN = '^[a-z0-9._%+\\-]+@[a-z0-9.\\-]+\\.[a-z]{2,4}$';
+
 @Component({
   selector: 'app-forgot-password',
   templateUrl: './forgot-password.component.html',
@@ -12,7 +18,7 @@ import { LoginService } from '../../services/login.service';
 })
 export class ForgotPasswordComponent {
   email = '';
-  readonly pattern = '^[a-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,4}$';
+  readonly pattern = RESET_EMAIL_PATTERN;
 
   constructor(
     private readonly loginService: LoginService,

@@ -1,0 +1,48 @@
+import { Observable, of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openTestStore } from '../testing/record-store';
+import { AFTER_START_FALLBACK_MS, AfterStart, AfterStartPreloading } from './after-start';
+
+/** Preloads one route through the strategy and records when its module load was asked for. */
+function preloadOne(strategy: AfterStartPreloading) {
+  const load = vi.fn((): Observable<string> => of('module'));
+  const results: unknown[] = [];
+  strategy.preload({ path: 'company' }, load).subscribe((value) => results.push(value));
+  return { load, results };
+}
+
+describe('work kept off the start', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('loads the feature modules only once the database is open, each once', async () => {
+    const { db } = await openTestStore({ open: false });
+    const strategy = new AfterStartPreloading(new AfterStart(db));
+    const early = preloadOne(strategy);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(early.load).not.toHaveBeenCalled();
+
+    await db.createDB();
+    expect(early.load).toHaveBeenCalledTimes(1);
+    expect(early.results).toEqual(['module']);
+
+    // A route met after the start loads at once.
+    const late = preloadOne(strategy);
+    expect(late.load).toHaveBeenCalledTimes(1);
+    expect(late.results).toEqual(['module']);
+  });
+
+  it('still loads them when the database file cannot be opened', async () => {
+    vi.useFakeTimers();
+    const { db } = await openTestStore({
+      open: false,
+      connectionFactory: { open: () => Promise.reject(new Error('no such file')) },
+    });
+    await db.createDB();
+    const { load, results } = preloadOne(new AfterStartPreloading(new AfterStart(db)));
+    await vi.advanceTimersByTimeAsync(AFTER_START_FALLBACK_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(results).toEqual(['module']);
+  });
+});

@@ -1,0 +1,49 @@
+import { Injectable } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { filter, first, map, mergeMap, Observable, race, shareReplay, timer } from 'rxjs';
+import { DatabaseService } from './services/database.service';
+
+/** How long work kept off the start waits at most for the database, so it still runs when the file never opens. */
+export const AFTER_START_FALLBACK_MS = 3000;
+
+/** The moment the start is over: the database is open (or did not open in time). */
+@Injectable({ providedIn: 'root' })
+export class AfterStart {
+  readonly settled: Observable<void>;
+
+  constructor(database: DatabaseService) {
+    this.settled = race(
+      database.getDatabaseState().pipe(filter((ready) => ready)),
+      timer(AFTER_START_FALLBACK_MS),
+    ).pipe(
+      first(),
+      map(() => undefined),
+      shareReplay(1),
+    );
+  }
+}
+
+/**
+ * Every feature module is loaded in the background after the first navigation, as soon as the start is over,
+ * so that it neither slows the sign-in screen and the database open nor keeps a screen waiting at first use.
+ */
+@Injectable({ providedIn: 'root' })
+export class AfterStartPreloading implements PreloadingStrategy {
+  constructor(private readonly start: AfterStart) {}
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return this.start.settled.pipe(mergeMap(() => load()));
+  }
+}
+
+/** The stylesheet of the toolkit's utility classes, built apart from the first styles (angular.json). */
+export const DEFERRED_STYLESHEET = 'utilities.css';
+
+/** Adds the deferred stylesheet to the page once; a stylesheet added by a script does not hold up drawing. */
+export function loadDeferredStyles(doc: Document = document): void {
+  if (doc.querySelector(`link[href="${DEFERRED_STYLESHEET}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = DEFERRED_STYLESHEET;
+  doc.head.appendChild(link);
+}
