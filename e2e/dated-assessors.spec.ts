@@ -89,6 +89,7 @@ async function saveForm(page: Page) {
 
 /** The texts of one table's rows, cell by cell. */
 async function grid(page: Page, id: string): Promise<string[][]> {
+  await expect(page.locator(`table#${id}`)).toBeVisible();
   return page
     .locator(`table#${id} tr`)
     .evaluateAll((rows) =>
@@ -127,8 +128,10 @@ test('herd profile: five dated records, the four latest compared and charted, th
   expect(parities[0]).toEqual(['Parity', 'Ideal', ...shown.map(head)]);
   expect(parities[1]).toEqual(['1', '18', '17.1', '17.1', '17.1', '17.1']);
   expect(parities[9]).toEqual(['>8', '0', ...shown.map(String)]);
-  expect(await grid(page, 'herd-total')).toEqual([['Total', '100', ...shown.map((d) => String(97.6 + d))]]);
-  expect((await grid(page, 'herd-groups'))[1]).toEqual(['P2-P4', '46', '44.5', '44.5', '44.5', '44.5']);
+  await expect.poll(() => grid(page, 'herd-total')).toEqual([['Total', '100', ...shown.map((d) => String(97.6 + d))]]);
+  await expect
+    .poll(async () => (await grid(page, 'herd-groups'))[1])
+    .toEqual(['P2-P4', '46', '44.5', '44.5', '44.5', '44.5']);
   await expect(page.locator('.parity-chart canvas')).toHaveCount(1, { timeout: 5000 });
   await page.waitForTimeout(1500); // the columns grow in before the review picture
   await screenshot(page, 'herd-profile');
@@ -158,7 +161,9 @@ test('herd profile: five dated records, the four latest compared and charted, th
   await fillField(page, 'parity_1', '20');
   await saveForm(page);
   await expect(page).toHaveURL(/\/herd-profile-assessor$/);
-  expect((await grid(page, 'herd-parities'))[1]).toEqual(['1', '18', '20', '17.1', '17.1', '17.1']);
+  await expect
+    .poll(async () => (await grid(page, 'herd-parities'))[1])
+    .toEqual(['1', '18', '20', '17.1', '17.1', '17.1']);
   const stored = await localRows(page, 'SELECT date, parity_1, typeof(parity_1) AS kind FROM herd_profile_assessor');
   expect(stored).toHaveLength(5);
   expect(stored.every((r) => r['kind'] === 'real')).toBe(true);
@@ -180,17 +185,19 @@ test('sow replacement: two records with their lost sows, culled sows and the dif
     await saveForm(page);
     await expect(page).toHaveURL(/\/sow-replacement-assessor$/);
   }
-  expect((await grid(page, 'sow-parities'))[0]).toEqual(['Parity', head(4), head(9)]);
-  expect(await grid(page, 'sow-total')).toEqual([['Total', '490', '495']]);
-  expect(await grid(page, 'sow-lost')).toEqual([
-    ['Lost SOWS'],
-    ['P1-P2', '10', '15'],
-    ['P2-P3', '10', '10'],
-    ['P3-P4', '10', '15'],
-    ['P4-P5', '10', '15'],
-  ]);
-  expect(await grid(page, 'sow-culled')).toEqual([['CULLED SOWS BEFORE P4', '340', '360']]);
-  expect(await grid(page, 'sow-difference')).toEqual([['DIFFERENCE', '-20']]);
+  await expect.poll(async () => (await grid(page, 'sow-parities'))[0]).toEqual(['Parity', head(4), head(9)]);
+  await expect.poll(() => grid(page, 'sow-total')).toEqual([['Total', '490', '495']]);
+  await expect
+    .poll(() => grid(page, 'sow-lost'))
+    .toEqual([
+      ['Lost SOWS'],
+      ['P1-P2', '10', '15'],
+      ['P2-P3', '10', '10'],
+      ['P3-P4', '10', '15'],
+      ['P4-P5', '10', '15'],
+    ]);
+  await expect.poll(() => grid(page, 'sow-culled')).toEqual([['CULLED SOWS BEFORE P4', '340', '360']]);
+  await expect.poll(() => grid(page, 'sow-difference')).toEqual([['DIFFERENCE', '-20']]);
   await expect(page.locator('.parity-chart canvas')).toHaveCount(1, { timeout: 5000 });
   await page.waitForTimeout(1500);
   await screenshot(page, 'sow-replacement');
@@ -216,7 +223,7 @@ test('sow replacement: two records with their lost sows, culled sows and the dif
   await fillField(page, 'parity_1', '120');
   await saveForm(page);
   await expect(page).toHaveURL(/\/sow-replacement-assessor$/);
-  expect(await grid(page, 'sow-difference')).toEqual([['DIFFERENCE', '-30']]);
+  await expect.poll(() => grid(page, 'sow-difference')).toEqual([['DIFFERENCE', '-30']]);
 
   // Opened again while the database is slow to open: the records arrive after the chart's wait and are
   // still charted.
@@ -249,7 +256,7 @@ test('in German the headings are translated, while dates, the herd chart and its
   const parities = await grid(page, 'herd-parities');
   expect(parities[0]).toEqual(['Wurfnummer', 'Idealwert', head(5)]);
   expect(parities[1]).toEqual(['1', '18', '17.1']);
-  expect(await grid(page, 'herd-total')).toEqual([['Gesamt', '100', '100']]);
+  await expect.poll(() => grid(page, 'herd-total')).toEqual([['Gesamt', '100', '100']]);
   const stored = await localRows(page, 'SELECT parity_1, typeof(parity_1) AS kind FROM herd_profile_assessor');
   expect(stored).toEqual([{ parity_1: 17.1, kind: 'real' }]);
   await page.locator('#choose-record').click();
@@ -264,8 +271,8 @@ test('in German the headings are translated, while dates, the herd chart and its
   for (const column of ['1', '2', '3', '4', '5', '6', '6p']) await fillField(page, `parity_${column}`, '10');
   await saveForm(page);
   await expect(page).toHaveURL(/\/sow-replacement-assessor$/);
-  expect((await grid(page, 'sow-lost'))[0]).toEqual(['Sauenabgänge']);
-  expect(await grid(page, 'sow-culled')).toEqual([['GEMERZTE SAUEN VOR WURF 4', '40']]);
+  await expect.poll(async () => (await grid(page, 'sow-lost'))[0]).toEqual(['Sauenabgänge']);
+  await expect.poll(() => grid(page, 'sow-culled')).toEqual([['GEMERZTE SAUEN VOR WURF 4', '40']]);
   await page.locator('#choose-record').click();
   await expect(page.locator('app-assessor-date-list ion-title')).toHaveText('Remontierungstage Sauen');
   await expect(page.locator('app-assessor-date-list .date-row')).toHaveText([/^6th [A-Z][a-z]{2} \d{4}$/]);
