@@ -8,6 +8,13 @@ export type AssessorModel = RecordModel;
 /** A row of one of the five photo tables. */
 export type AssessorPhotoModel = RecordModel;
 
+/** A row read by a service's own query: `id`, then its columns (absent ones as null). */
+export function recordOf(row: Record<string, unknown>, columns: readonly string[]): RecordModel {
+  const record: RecordModel = { id: row['id'] ?? null };
+  for (const column of columns) record[column] = row[column] ?? null;
+  return record;
+}
+
 /**
  * What all sixteen record services share: they forward to DatabaseService with their own table
  * name and column list. Each subclass names its operations as its callers know them.
