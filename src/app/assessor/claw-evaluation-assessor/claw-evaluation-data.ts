@@ -133,3 +133,7 @@ export function parseClawEvaluationData(text: unknown): ParsedClawEvaluationData
   const items = parsed.filter(isRecord);
   return { items, readable: items.length === parsed.length };
 }
+
+/** Only picture data URLs are ever bound to an image. */
+export const isPhotoDataUrl = (value: unknown): value is string =>
+  typeof value === 'string' && value.startsWith('data:image/');
