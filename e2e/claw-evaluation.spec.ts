@@ -103,6 +103,7 @@ test('a new user scores claws animal by animal, reads the charts, corrects the l
   const result = page.locator('app-claw-evaluation-assessor');
   await expect(result.locator('.claw-chart canvas')).toHaveCount(7, { timeout: 15_000 });
   await expect(result.locator('.total-animals')).toHaveText('Total Animals: 4 (4)');
+  await page.waitForTimeout(1500);
   await expect(result.locator('.claw-comment')).toHaveText('Lame sows <b>pen 3</b>');
   await expect(result.locator('.claw-photo')).toHaveCount(1);
   // (1 + 3) x 5 for parity 2, 2 x 1 for "6+", over four animals.
@@ -170,6 +171,7 @@ test('a new user scores claws animal by animal, reads the charts, corrects the l
   // Add New: the list's edit is stored first, so the form counts it.
   await result.locator('#claw-edit').click();
   await list.locator('#list-comment textarea').fill('Checked again');
+  await list.locator('#list-average').click();
   await list.locator('ion-button.list-add-new').first().click();
   await answerAlert(page, 'Yes');
   await expect(page).toHaveURL(/\/claw-evaluation-assessor\/add$/);
@@ -184,6 +186,8 @@ test('a new user scores claws animal by animal, reads the charts, corrects the l
   await expect(page).toHaveURL(/\/claw-evaluation-assessor$/);
   await expect(result.locator('.total-animals')).toHaveText('Total Animals: 5 (5)', { timeout: 15_000 });
   await expect(result.locator('.claw-comment')).toHaveText('Checked again');
+  // The form started from the stored index choices, so the average index stays shown: (2 + 3 + 1 + 0 + 2) / 5.
+  await expect(result.locator('#average-index')).toContainText('1.60');
   expect((await storedAnimals(page)).map((a) => a['parity'])).toEqual([2, 7, 7, 1, 1]);
 
   // Delete: the hub opens and the row is soft-deleted; the next opening starts with the form.
