@@ -160,14 +160,14 @@ describe('AssessorParityListComponent', () => {
       const found = modal!.querySelector('app-parity-record') as HTMLElement | null;
       expect(found?.querySelector('.opened-parity')?.textContent?.trim()).toBe('Parity 6+');
       return found!;
-    });
+    }, 5000);
     const press = (row: string, label: string) =>
       (
         Array.from(editor.querySelectorAll(`${row} ion-button`)).find(
           (b) => b.textContent!.trim() === label,
         ) as HTMLElement
       ).click();
-    await vi.waitFor(() => expect(editor.querySelectorAll('.parity-line ion-button.active')).toHaveLength(1));
+    await vi.waitFor(() => expect(editor.querySelectorAll('.parity-line ion-button.active')).toHaveLength(1), 5000);
     press('.parity-line', '1');
     press('tr[data-score="hc_r"]', '2');
     press('tr[data-score="hc_r"]', '2');

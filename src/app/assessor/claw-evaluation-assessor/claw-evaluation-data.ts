@@ -17,7 +17,7 @@ export const CLAW_TYPES: readonly ClawType[] = [
 ];
 
 /** The pairs the entry form and the record editor draw their score tables from. */
-export const clawTypes: readonly { title: string; prefix: string }[] = CLAW_TYPES.map(({ title, prefix }) => ({
+export const CLAW_TYPE_ROWS: readonly { title: string; prefix: string }[] = CLAW_TYPES.map(({ title, prefix }) => ({
   title,
   prefix,
 }));

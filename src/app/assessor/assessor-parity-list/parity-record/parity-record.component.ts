@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertMessageService } from '../../../services/alert-message.service';
 import {
   ClawEvaluationItem,
-  clawTypes,
+  CLAW_TYPE_ROWS,
   PARITY_LABELS,
   ParityOption,
   parityOptions,
@@ -35,7 +35,9 @@ export class ParityRecordComponent implements OnInit {
   earNumber: string | null = null;
   readonly parity: ParityOption[] = parityOptions();
   readonly score = [...SCORE_ITEMS];
-  readonly clawTypes = clawTypes;
+  get clawTypes() {
+    return CLAW_TYPE_ROWS;
+  }
   /** The parity the record was opened with, as its label (6+ for 7). */
   openedParityLabel = '';
 

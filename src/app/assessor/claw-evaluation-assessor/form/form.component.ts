@@ -14,7 +14,7 @@ import { ReportService } from '../../../services/report.service';
 import { RecordFormGuard, RecordFormGuards } from '../../../shared/record-form-guard';
 import {
   ClawEvaluationItem,
-  clawTypes,
+  CLAW_TYPE_ROWS,
   hasNoLesion,
   isPhotoDataUrl,
   ParityOption,
@@ -43,7 +43,9 @@ export class FormComponent implements OnInit, OnDestroy {
   farmEvaluationId = '0';
   parity: ParityOption[] = countParities([]);
   readonly score = [...SCORE_ITEMS];
-  readonly clawTypes = clawTypes;
+  get clawTypes() {
+    return CLAW_TYPE_ROWS;
+  }
   clawEvaluationAssessorItemForm: FormGroup = setClawEvaluationItemFormControl();
   earNumber: string | null = null;
   clawEvaluationAssessorList: ClawEvaluationItem[] = [];
