@@ -94,6 +94,16 @@ export function decodePhoto(dataUrl: unknown, caption: string): ReportPhoto | un
   return size ? { caption, jpeg, ...size } : undefined;
 }
 
+/** The words of a checklist score, as the app's result charts show them. */
+const SCORE_WORDS = ['No score', 'Not limiting', 'Can be improved', 'Urgent changes'];
+
+/** A checklist item's score column is the one its record holds a comment column for. */
+function checklistScore(record: Obj, key: string, value: unknown): string | undefined {
+  if (!(`comment_${key}` in record) || typeof value !== 'number') return undefined;
+  const word = SCORE_WORDS[value];
+  return word ? `${value} - ${word}` : undefined;
+}
+
 function recordFields(record: Obj): [string, string][] {
   const fields: [string, string][] = [];
   for (const [key, value] of Object.entries(record)) {
@@ -103,7 +113,7 @@ function recordFields(record: Obj): [string, string][] {
       fields.push(['Animals recorded', String(parseAnimals(value).length)]);
       continue;
     }
-    fields.push([label(key), show(value)]);
+    fields.push([label(key), checklistScore(record, key, value) ?? show(value)]);
   }
   return fields;
 }

@@ -19,6 +19,34 @@ export const routes: Routes = [
   },
   // (assessor children)
   {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gilt-assessor',
+    loadChildren: () => import('./assessor/gilt-assessor/gilt-assessor.module').then((m) => m.GiltAssessorPageModule),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gestation-assessor',
+    loadChildren: () =>
+      import('./assessor/gestation-assessor/gestation-assessor.module').then((m) => m.GestationAssessorPageModule),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/insemination-assessor',
+    loadChildren: () =>
+      import('./assessor/insemination-assessor/insemination-assessor.module').then(
+        (m) => m.InseminationAssessorPageModule,
+      ),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/lactation-assessor',
+    loadChildren: () =>
+      import('./assessor/lactation-assessor/lactation-assessor.module').then((m) => m.LactationAssessorPageModule),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/gilt-break-even-assessor',
+    loadChildren: () =>
+      import('./assessor/gilt-break-even-assessor/gilt-break-even-assessor.module').then(
+        (m) => m.GiltBreakEvenAssessorPageModule,
+      ),
+  },
+  {
     path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/claw-evaluation-assessor',
     loadChildren: () =>
       import('./assessor/claw-evaluation-assessor/claw-evaluation-assessor.module').then(

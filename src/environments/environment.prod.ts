@@ -1,5 +1,6 @@
 // Production build settings. The browser tests serve this build and the API from one origin,
-// so the addresses stay relative; a native build sets the report server's HTTPS address here.
+// so the addresses stay relative. The native build takes the report server's HTTPS addresses at build time
+// (npm run build:native, environment.native.ts).
 export const environment = {
   production: true,
   report_url: '/api/',

@@ -5,4 +5,6 @@ export interface FormFieldSchema {
   name: string;
   label: string;
   type: FormFieldType | string;
+  /** A "number" field that counts (animals): whole numbers from 0 up. Other number fields take decimals. */
+  count?: boolean;
 }

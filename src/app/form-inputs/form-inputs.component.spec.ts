@@ -21,7 +21,11 @@ function render(schema: FormFieldSchema[], controls: Record<string, FormControl>
     providers: [provideIonicAngular({}), provideTranslateService({ fallbackLang: 'en' })],
   });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { COMPANY: { NAME: 'Company Name', NOTES: 'Notes' }, FEED: { HEAD: 'Feed' } });
+  translate.setTranslation('en', {
+    COMPANY: { NAME: 'Company Name', NOTES: 'Notes' },
+    FEED: { HEAD: 'Feed' },
+    ALERT: { NOT_A_NUMBER: 'Enter a number', WHOLE_NUMBER: 'Enter a whole number' },
+  });
   translate.setTranslation('de', { COMPANY: { NAME: 'Firmenname' } });
   translate.use('en');
   const fixture = TestBed.createComponent(HostComponent);
@@ -35,8 +39,16 @@ function render(schema: FormFieldSchema[], controls: Record<string, FormControl>
       label?: string;
       type?: string;
       disabled?: boolean;
+      inputmode?: string;
+      errorText?: string;
     };
-  return { fixture, el, field, translate };
+  const type = (name: string, text: string) => {
+    const input = field(name);
+    input.value = text;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+    fixture.detectChanges();
+  };
+  return { fixture, el, field, translate, type };
 }
 
 describe('FormInputsComponent', () => {
@@ -79,7 +91,9 @@ describe('FormInputsComponent', () => {
       'mail',
       'notes',
     ]);
-    expect([field('company_name').type, field('count').type, field('mail').type]).toEqual(['text', 'number', 'email']);
+    // A number is typed as text on the numeric keyboard, so the field can read it in the user's marks.
+    expect([field('company_name').type, field('count').type, field('mail').type]).toEqual(['text', 'text', 'email']);
+    expect(field('count').inputmode).toBe('decimal');
     expect(field('notes').tagName).toBe('ION-TEXTAREA');
     expect(field('company_name').label).toBe('Company Name');
     translate.use('de');
@@ -122,5 +136,83 @@ describe('FormInputsComponent', () => {
     fixture.detectChanges();
     expect(field('date').disabled).toBe(true);
     expect(fixture.debugElement.query((d) => d.name === 'app-form-inputs').componentInstance.openDate).toBeNull();
+  });
+
+  describe('number fields', () => {
+    function numbers(lang = 'en') {
+      const controls = { sows: new FormControl<unknown>(null), price: new FormControl<unknown>(null) };
+      const view = render(
+        [
+          { name: 'sows', label: 'Sows', type: 'number', count: true },
+          { name: 'price', label: 'Price', type: 'number' },
+        ],
+        controls,
+      );
+      view.translate.setTranslation('de', {}, true);
+      view.translate.use(lang);
+      view.fixture.detectChanges();
+      return { ...view, ...controls };
+    }
+    // The toolkit input shows its error text for these classes (the browser journey sees the text).
+    const shown = (el: HTMLElement) => el.classList.contains('ng-invalid') && el.classList.contains('ng-touched');
+
+    it('hands the control the number the field shows, read in the marks of the language', () => {
+      const { type, sows, price } = numbers('de');
+      const cases: [string, unknown, unknown][] = [
+        ['1.200', 1200, 1200],
+        ['12', 12, 12],
+        ['', null, null],
+        ['2,5', '2,5', 2.5],
+        ['-3', '-3', -3],
+      ];
+      for (const [text, asCount, asDecimal] of cases) {
+        type('sows', text);
+        type('price', text);
+        expect([sows.value, price.value], text).toEqual([asCount, asDecimal]);
+        expect([sows.valid, price.valid], text).toEqual([typeof asCount !== 'string', typeof asDecimal !== 'string']);
+      }
+    });
+
+    it('keeps a text that is no number as it is, marks the field invalid and says why', () => {
+      const { type, field, sows, price } = numbers();
+      type('price', 'abc12e3x');
+      type('sows', '7.5');
+      expect(price.value).toBe('abc12e3x');
+      expect(price.errors).toEqual({ number: 'decimal' });
+      expect(sows.errors).toEqual({ number: 'count' });
+      expect(field('price').value).toBe('abc12e3x');
+      expect(shown(field('price'))).toBe(true);
+      expect(field('price').errorText).toBe('Enter a number');
+      expect(field('sows').errorText).toBe('Enter a whole number');
+      expect(field('sows').inputmode).toBe('numeric');
+      type('price', '12.5');
+      expect(price.value).toBe(12.5);
+      expect(price.valid).toBe(true);
+      expect(shown(field('price'))).toBe(false);
+    });
+
+    it('shows a value set later in the language, and checks it like a typed one', async () => {
+      const { fixture, field, sows, price } = numbers('de');
+      price.setValue(1234.5);
+      sows.setValue(-3);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(field('price').value).toBe('1234,5');
+      expect(price.valid).toBe(true);
+      expect(field('sows').value).toBe('-3');
+      expect(sows.errors).toEqual({ number: 'count' });
+      sows.setValue('40');
+      expect(sows.valid).toBe(true);
+      sows.setValue('forty');
+      expect(sows.valid).toBe(false);
+      sows.setValue(null);
+      fixture.detectChanges();
+      expect(sows.valid).toBe(true);
+      expect(field('sows').value).toBe('');
+      sows.disable();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(field('sows').disabled).toBe(true);
+    });
   });
 });

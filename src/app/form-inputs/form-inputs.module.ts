@@ -7,9 +7,10 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { SharedModule } from '../shared/shared.module';
 import { FormInputsComponent } from './form-inputs.component';
+import { NumberFieldComponent } from './number-field.component';
 
 @NgModule({
-  declarations: [FormInputsComponent],
+  declarations: [FormInputsComponent, NumberFieldComponent],
   imports: [SharedModule, IonItem, IonInput, IonTextarea, IonText, IonModal, IonDatetime],
   exports: [FormInputsComponent],
 })

@@ -215,6 +215,17 @@ export class DatabaseService {
     }
   }
 
+  /** As getAllWhere, but a failure is passed on: for a screen that must tell "none" from "unreadable". */
+  async getAllWhereOrFail(
+    tableName: string,
+    columns: readonly string[],
+    condition: string,
+    params: unknown[] = [],
+  ): Promise<RecordModel[]> {
+    const result = await this.executeSql(`SELECT * FROM ${sqlName(tableName)} WHERE ${condition} ORDER BY id`, params);
+    return this.toRecords(result.rows, columns);
+  }
+
   async get(tableName: string, columns: readonly string[], id: unknown, column = 'id'): Promise<RecordModel[]> {
     try {
       return await this.getAllWhere(tableName, columns, `${sqlName(column)} = ?`, [id]);

@@ -8,13 +8,6 @@ export type AssessorModel = RecordModel;
 /** A row of one of the five photo tables. */
 export type AssessorPhotoModel = RecordModel;
 
-/** A row read by a service's own query: `id`, then its columns (absent ones as null). */
-export function recordOf(row: Record<string, unknown>, columns: readonly string[]): RecordModel {
-  const record: RecordModel = { id: row['id'] ?? null };
-  for (const column of columns) record[column] = row[column] ?? null;
-  return record;
-}
-
 /**
  * What all sixteen record services share: they forward to DatabaseService with their own table
  * name and column list. Each subclass names its operations as its callers know them.
@@ -79,6 +72,16 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     )) as T[];
   }
 
+  /** As liveRowsWhere, but a failed read is passed on instead of passing for "no rows". */
+  protected async liveRowsWhereOrFail(column: string, value: unknown): Promise<T[]> {
+    return (await this.databaseService.getAllWhereOrFail(
+      this.tableName,
+      this.columns,
+      `${column} = ? AND deleted_at IS NULL`,
+      [value],
+    )) as T[];
+  }
+
   /**
    * A screen's edit. The form may hold a row read before the last synchronisation, or lack the
    * links: the stored server id and parent links stay unless the record holds a value for them,
@@ -131,6 +134,11 @@ export abstract class AssessorRecordService extends RecordService<AssessorModel>
     return this.editRow(values, id);
   }
 
+  /** As getAssessorOfEvaluation, but a failed read rejects, so that it never passes for "no record". */
+  readAssessorOfEvaluation(farmEvaluationId: number | string): Promise<AssessorModel[]> {
+    return this.liveRowsWhereOrFail('farm_evaluation_id', farmEvaluationId);
+  }
+
   /**
    * Marks the visit's location and the visit for upload, so that their acknowledgements fill the
    * parent server ids below them. Issued now and not waited for: the save that follows runs after it.
@@ -158,6 +166,11 @@ export abstract class CommonAssessorService extends AssessorRecordService {
 export abstract class AssessorPhotoService extends RecordService<AssessorPhotoModel> {
   getPhotos(assessorId: number | string): Promise<AssessorPhotoModel[]> {
     return this.liveRowsWhere(this.table.parentColumn as string, assessorId);
+  }
+
+  /** As getPhotos, but a failed read rejects, so that it never passes for "no photos". */
+  readPhotos(assessorId: number | string): Promise<AssessorPhotoModel[]> {
+    return this.liveRowsWhereOrFail(this.table.parentColumn as string, assessorId);
   }
 
   getAllPhotos(): Promise<AssessorPhotoModel[]> {

@@ -11,7 +11,7 @@ export const companyFormSchema: FormFieldSchema[] = [
   { name: 'email', label: 'COMPANY.EMAIL', type: 'email' },
   // A telephone input: a number input would drop "+", blanks and leading zeros.
   { name: 'phone', label: 'COMPANY.PHONE', type: 'tel' },
-  { name: 'number_sows', label: 'COMPANY.NUMBER_SOWS', type: 'number' },
+  { name: 'number_sows', label: 'COMPANY.NUMBER_SOWS', type: 'number', count: true },
   { name: 'notes', label: 'COMPANY.NOTES', type: 'text' },
 ];
 

@@ -10,7 +10,7 @@ export const farmFormSchema: FormFieldSchema[] = [
   { name: 'location', label: 'FARM.ADDRESS', type: 'text' },
   { name: 'email', label: 'FARM.EMAIL', type: 'text' },
   { name: 'phone', label: 'FARM.PHONE', type: 'text' },
-  { name: 'no_of_sows', label: 'FARM.NO_OF_SOWS', type: 'number' },
+  { name: 'no_of_sows', label: 'FARM.NO_OF_SOWS', type: 'number', count: true },
   { name: 'farm_veterinarian', label: 'FARM.COMPANY_LOCATION_VET', type: 'text' },
   { name: 'note', label: 'FARM.NOTE', type: 'textarea' },
 ];

@@ -1,0 +1,32 @@
+import { RecordModel } from '../app/services/database.service';
+
+/** Two named feeds and the farm's figures; feeds 3 to 6 never typed in. */
+export const WORKED_EXAMPLE: RecordModel = {
+  id: 1,
+  feed_1_name: 'Starter',
+  feed_1_consumption: 250,
+  feed_1_cost: 0.3,
+  feed_2_name: 'Grower',
+  feed_2_consumption: 50,
+  feed_2_cost: 0.4,
+  feed_3_name: null,
+  feed_3_consumption: null,
+  feed_3_cost: null,
+  market_sold_pig: 150,
+  feed_weight_on_cost: 70,
+  gilt_feed_consumption: 300,
+  gilt_feed_consumption_cost: 0.25,
+  gilt_genetic_value: 200,
+  other_costs: 50,
+  retention_rate: 80,
+  old_sow_market_value: 180,
+  total_culled_sows: 50,
+  sold_sows_to_slaughter: 40,
+  cycle_sows_year: 2.3,
+  average_pigs_sold_per_farrowing: 12,
+  lean: 60,
+  lactation_feed_consumption_per_phase: 150,
+  lactation_kg: 0.35,
+  gestation_feed_consumption_per_phase: 700,
+  gestation_kg: 0.28,
+};
