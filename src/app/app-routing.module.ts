@@ -61,6 +61,13 @@ export const routes: Routes = [
         (m) => m.SowReplacementAssessorPageModule,
       ),
   },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/claw-evaluation-assessor',
+    loadChildren: () =>
+      import('./assessor/claw-evaluation-assessor/claw-evaluation-assessor.module').then(
+        (m) => m.ClawEvaluationAssessorPageModule,
+      ),
+  },
   { path: 'sync', loadChildren: () => import('./sync/sync.module').then((m) => m.SyncPageModule) },
   { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
   { path: 'translate', loadChildren: () => import('./translate/translate.module').then((m) => m.TranslatePageModule) },
