@@ -1,7 +1,7 @@
 import { KeyValueStore } from '../platform/key-value-store';
 import { RecordModel } from '../services/database.service';
 
-type ItemPhotoMap = Record<string, string[]>;
+import { ItemPhotoMap, itemPhotoMap } from '../assessor/checklist/checklist-record';
 
 interface AssessorSource {
   getAssessorOfEvaluation(farmEvaluationId: number | string): Promise<RecordModel[]>;
@@ -76,16 +76,6 @@ export function emptyFinalReportData(farmEvaluationId: string): FinalReportData 
     locale: null,
     ppt: false,
   };
-}
-
-/** A checklist record's photos grouped by item, each item's list in the order the rows came. */
-export function itemPhotoMap(photos: readonly RecordModel[]): ItemPhotoMap {
-  const map: ItemPhotoMap = {};
-  for (const row of photos) {
-    const item = String(row['column_name']);
-    (map[item] ??= []).push(row['photo'] as string);
-  }
-  return map;
 }
 
 /** A read that fails counts as one that found nothing. */
