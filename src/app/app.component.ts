@@ -15,9 +15,6 @@ import { DatabaseService } from './services/database.service';
 })
 export class AppComponent implements OnInit {
   dbReady = false;
-  /** Another tab holds the database: this one shows why and takes no input. */
-  openElsewhere = false;
-  openElsewhereText = '';
   @ViewChild('sideMenu', { read: ViewContainerRef, static: true }) private sideMenuHost!: ViewContainerRef;
 
   constructor(
@@ -37,14 +34,6 @@ export class AppComponent implements OnInit {
       this.zone.run(() => (this.dbReady = ready));
       if (ready) void this.shell.hideSplash();
     });
-    this.database.openElsewhere.subscribe((elsewhere) => {
-      this.zone.run(() => (this.openElsewhere = elsewhere));
-      if (!elsewhere) return;
-      void this.shell.hideSplash();
-      this.translate
-        .stream('ALERT.OPEN_ELSEWHERE')
-        .subscribe((text: string) => this.zone.run(() => (this.openElsewhereText = text)));
-    });
     void this.initializeApp();
   }
 
@@ -60,6 +49,10 @@ export class AppComponent implements OnInit {
     await this.shell.ready();
     await this.shell.setStatusBarLight();
     await this.database.createDB();
+    // Another tab holds the database: this one shows why and takes no input.
+    if (this.database.openElsewhere) {
+      void import('./open-elsewhere/open-elsewhere').then(({ showOpenElsewhere }) => showOpenElsewhere(this.translate));
+    }
   }
 
   goToLink(link: string): void {

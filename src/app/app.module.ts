@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { inject, NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,7 +9,6 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { createTranslateLoader } from './i18n/translate-loader';
 import { providePlatform } from './platform/platform.providers';
-import { RouteIdsAge } from './shared/route-ids-age';
 
 @NgModule({
   declarations: [AppComponent],
@@ -20,8 +19,6 @@ import { RouteIdsAge } from './shared/route-ids-age';
     provideHttpClient(),
     provideTranslateService({ loader: createTranslateLoader() }),
     providePlatform(),
-    // Follows every navigation from the start, so that it knows how old the ids of a route are.
-    provideAppInitializer(() => void inject(RouteIdsAge)),
   ],
   bootstrap: [AppComponent],
 })

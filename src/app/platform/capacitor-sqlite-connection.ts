@@ -1,18 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { markStart } from '../start-marks';
-import {
-  DatabaseOpenElsewhere,
-  SqlRunResult,
-  SqlStatement,
-  SqlValue,
-  SqliteConnection,
-  SqliteConnectionFactory,
-} from './sqlite-connection';
-
-/** Held by the one tab that has the browser store open, for as long as that tab lives. */
-const WEB_LOCK = 'orvane-database';
-const WEB_LOCK_WAIT_MS = 3000;
+import { SqlRunResult, SqlStatement, SqlValue, SqliteConnection, SqliteConnectionFactory } from './sqlite-connection';
 
 const READ_STATEMENT = /^\s*(select|with|explain)\b/i;
 const PRAGMA_QUERY = /^\s*pragma\s+[\w.]+\s*(\(\s*[\w"']*\s*\))?\s*;?\s*$/i;
@@ -152,7 +141,7 @@ export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory
 
   private async openConnection(databaseName: string): Promise<SqliteConnection> {
     // Two tabs would each hold their own copy in memory and overwrite each other's store.
-    if (Capacitor.getPlatform() === 'web' && !(await holdWebLock())) throw new DatabaseOpenElsewhere();
+    if (Capacitor.getPlatform() === 'web') await (await import('./web-lock')).holdWebLock();
     const sqlite = await loadSqliteEngine();
     markStart('open-requested');
     const consistent = await sqlite.checkConnectionsConsistency();
@@ -166,30 +155,4 @@ export class CapacitorSqliteConnectionFactory implements SqliteConnectionFactory
     // The plugin names a connection without the ".db" ending.
     return new CapacitorSqliteConnection(sqlite, db, databaseName.replace(/\.db$/, ''));
   }
-}
-
-/**
- * Takes the one lock of the browser store for the life of this tab; false when another tab keeps it.
- * It waits a little, since a reloaded page may ask before the page it replaces has let go. Without
- * the Web Locks API (an insecure origin) there is nothing to take.
- */
-function holdWebLock(): Promise<boolean> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) {
-    console.warn('no Web Locks in this browser: another tab could open the database too');
-    return Promise.resolve(true);
-  }
-  return new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(WEB_LOCK, { signal: AbortSignal.timeout(WEB_LOCK_WAIT_MS) }, () => {
-        resolve(true);
-        // Never settles: the lock goes when the tab does.
-        return new Promise<void>(() => undefined);
-      })
-      .catch((error: unknown) => {
-        const name = (error as { name?: string } | null)?.name;
-        if (name === 'AbortError' || name === 'TimeoutError') resolve(false);
-        else reject(error);
-      });
-  });
 }

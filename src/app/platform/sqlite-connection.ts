@@ -35,13 +35,8 @@ export interface SqliteConnection {
   persisted?(): Promise<void>;
 }
 
-/** The database is in use by another tab or window of the app, which alone may write it. */
-export class DatabaseOpenElsewhere extends Error {
-  constructor() {
-    super('The database is open in another tab or window');
-    this.name = 'DatabaseOpenElsewhere';
-  }
-}
+/** The name of the failure to open because another tab or window of the app holds the database. */
+export const DATABASE_OPEN_ELSEWHERE = 'DatabaseOpenElsewhere';
 
 export interface SqliteConnectionFactory {
   open(databaseName: string): Promise<SqliteConnection>;

@@ -2,7 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import {
-  DatabaseOpenElsewhere,
+  DATABASE_OPEN_ELSEWHERE,
   SQLITE_CONNECTION_FACTORY,
   SqliteConnection,
   SqliteConnectionFactory,
@@ -30,14 +30,10 @@ export interface TableReplacement {
   rows: readonly RecordModel[];
 }
 
-/**
- * `pending`: tables that still held rows marked changed (of `userId` when given), so nothing was
- * replaced. `othersReplaced`: rows of other users that were marked changed and gave way to the new content.
- */
+/** `pending`: tables that still held rows marked changed (of `userId` when given), so nothing was replaced. */
 export interface ReplaceOutcome {
   replaced: boolean;
   pending: string[];
-  othersReplaced: number;
 }
 
 export interface ReplaceOptions {
@@ -101,7 +97,7 @@ export class DatabaseService {
   database: SqliteConnection | undefined;
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   /** True once the file turned out to be held by another tab of the app: this one must write nothing. */
-  readonly openElsewhere = new BehaviorSubject<boolean>(false);
+  openElsewhere = false;
   /** Tail of the one statement queue: every job starts after the one issued before it settled. */
   private tail: Promise<unknown> = Promise.resolve();
   private releaseHold: (() => void) | undefined;
@@ -138,7 +134,7 @@ export class DatabaseService {
       connection = await this.connectionFactory.open(DATABASE_NAME);
     } catch (error) {
       // Readiness stays false; every operation then fails with its failure value.
-      if (error instanceof DatabaseOpenElsewhere) this.openElsewhere.next(true);
+      this.openElsewhere = (error as Error | null)?.name === DATABASE_OPEN_ELSEWHERE;
       this.release();
       await this.loadingService.dismiss();
       return;
@@ -469,25 +465,6 @@ export class DatabaseService {
     });
   }
 
-  /** Ids of the user's rows awaiting upload. Failures are passed on. */
-  async changedIds(tableName: string, userId: unknown): Promise<number[]> {
-    const result = await this.executeSql(
-      `SELECT id FROM ${sqlName(tableName)} WHERE created_by = ? AND has_changed = 1 ORDER BY id`,
-      [userId],
-    );
-    return result.rows.map((row) => Number(row['id']));
-  }
-
-  /** Gives up the local change of these rows: they no longer await upload. Failures are passed on. */
-  async unmarkRows(tableName: string, ids: readonly unknown[]): Promise<number> {
-    if (ids.length === 0) return 0;
-    const result = await this.executeSql(
-      `UPDATE ${sqlName(tableName)} SET has_changed = 0 WHERE has_changed = 1 AND id IN (${ids.map(() => '?').join(', ')})`,
-      [...ids],
-    );
-    return result.changes;
-  }
-
   /**
    * Replaces the content of the given tables (parents first) in one transaction: every table
    * emptied, then refilled with its rows under their own ids, unchanged-marked. Nothing is
@@ -501,20 +478,15 @@ export class DatabaseService {
     options: ReplaceOptions = {},
   ): Promise<ReplaceOutcome> {
     let statements: SqlStatement[];
-    let checks: { tableName: string; pendingSql: string; othersSql: string | null }[];
-    const scoped = options.userId !== undefined && options.userId !== null;
+    let checks: { tableName: string; pendingSql: string }[];
+    const scoped = options.userId != null;
     const userParams: SqlValue[] = scoped ? [toSqlValue(options.userId)] : [];
     try {
-      checks = tables.map(({ tableName }) => {
-        const table = sqlName(tableName);
-        return {
-          tableName,
-          pendingSql: `SELECT COUNT(*) AS n FROM ${table} WHERE has_changed = 1${scoped ? ' AND created_by = ?' : ''}`,
-          othersSql: scoped
-            ? `SELECT COUNT(*) AS n FROM ${table} WHERE has_changed = 1 AND (created_by IS NULL OR created_by <> ?)`
-            : null,
-        };
-      });
+      const mine = scoped ? ' AND created_by = ?' : '';
+      checks = tables.map(({ tableName }) => ({
+        tableName,
+        pendingSql: `SELECT COUNT(*) AS n FROM ${sqlName(tableName)} WHERE has_changed = 1${mine}`,
+      }));
       statements = [...tables].reverse().map(({ tableName }) => ({ sql: `DELETE FROM ${sqlName(tableName)}` }));
       for (const { tableName, columns, rows } of tables) {
         const all = ['id', ...columns.filter((column) => column !== 'id')];
@@ -535,15 +507,12 @@ export class DatabaseService {
       const seq = ++this.replacementsQueued;
       const job = this.enqueue(async (db): Promise<ReplaceOutcome> => {
         const pending: string[] = [];
-        let othersReplaced = 0;
         for (const check of checks) {
           const result = await db.run(check.pendingSql, userParams);
           if (Number(result.rows[0]?.['n'] ?? 0) > 0) pending.push(check.tableName);
-          if (check.othersSql)
-            othersReplaced += Number((await db.run(check.othersSql, userParams)).rows[0]?.['n'] ?? 0);
         }
-        if (pending.length > 0) return { replaced: false, pending, othersReplaced: 0 };
-        if (!(await proceed())) return { replaced: false, pending: [], othersReplaced: 0 };
+        if (pending.length > 0) return { replaced: false, pending };
+        if (!(await proceed())) return { replaced: false, pending: [] };
         await db.transaction(statements);
         this.lastReplacementCommitted = seq;
         try {
@@ -551,7 +520,7 @@ export class DatabaseService {
         } catch (error) {
           console.debug('VACUUM after the replacement failed', error);
         }
-        return { replaced: true, pending: [], othersReplaced };
+        return { replaced: true, pending: [] };
       });
       const settled = job.catch(() => undefined);
       this.replacementsInQueue.push(settled);
@@ -565,14 +534,11 @@ export class DatabaseService {
   /**
    * Keeps replacements issued from now on out of the queue until the returned release is called, so
    * that a screen's write, all of its steps, lands in the copy the screen checked. Replacements
-   * already in the queue are not held.
+   * already in the queue are not held. Release once.
    */
   holdReplacements(): () => void {
     this.replacementHolds++;
-    let released = false;
     return () => {
-      if (released) return;
-      released = true;
       if (--this.replacementHolds > 0) return;
       const waiting = this.heldReplacements;
       this.heldReplacements = [];

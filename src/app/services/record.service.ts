@@ -46,6 +46,34 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     );
   }
 
+  /** Ids of the user's rows awaiting upload. Failures are passed on. */
+  async changedIds(userId: unknown): Promise<number[]> {
+    const result = await this.databaseService.executeSql(
+      `SELECT id FROM ${this.tableName} WHERE created_by = ? AND has_changed = 1 ORDER BY id`,
+      [userId],
+    );
+    return result.rows.map((row) => Number(row['id']));
+  }
+
+  /** How many rows of other users (or of none) await upload: this user's lists cannot send them. */
+  async changedOfOthers(userId: unknown): Promise<number> {
+    const result = await this.databaseService.executeSql(
+      `SELECT COUNT(*) AS n FROM ${this.tableName} WHERE has_changed = 1 AND (created_by IS NULL OR created_by <> ?)`,
+      [userId],
+    );
+    return Number(result.rows[0]?.['n'] ?? 0);
+  }
+
+  /** Gives up the local change of these rows: they no longer await upload. Failures are passed on. */
+  async unmarkRows(ids: readonly number[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const result = await this.databaseService.executeSql(
+      `UPDATE ${this.tableName} SET has_changed = 0 WHERE has_changed = 1 AND id IN (${ids.map(() => '?').join(', ')})`,
+      [...ids],
+    );
+    return result.changes;
+  }
+
   /** The names by which messages name these rows; a failure is passed on. */
   async namesOf(ids: readonly number[]): Promise<Map<number, string>> {
     if (ids.length === 0) return new Map();

@@ -11,7 +11,8 @@ export function carriesIds(url: string): boolean {
 /**
  * How old the ids of the current route are. They come from the screens before it, back to the last
  * one without ids (a list that read them): a screen's ids are as old as that list, so a download
- * that landed since then stops the screen's writes too. Follows every navigation from the start.
+ * that landed since then stops the screen's writes too. Made with the first screen that writes (a list
+ * or a form), whose ids are as old as that moment, and follows every navigation from then on.
  */
 @Injectable({ providedIn: 'root' })
 export class RouteIdsAge {
@@ -24,6 +25,7 @@ export class RouteIdsAge {
     private readonly db: DatabaseService,
     router: Router,
   ) {
+    this.chainMark = db.replacementMark();
     router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.target = event.url;

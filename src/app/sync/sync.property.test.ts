@@ -506,7 +506,7 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
   const pathsOfRun = async (d: Device): Promise<string[]> => {
     const paths = ['get-all-data'];
     for (const kind of KIND_NAMES) {
-      const ids = await d.db.changedIds(KINDS[kind].table, d.userId);
+      const ids = await service(d, kind).changedIds(d.userId);
       if (ids.length) paths.push(TABLE_BY_NAME.get(KINDS[kind].table)!.uploadPath);
     }
     return paths;

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { API_TOKEN_KEY, CREDENTIAL_STORE, CredentialStore } from '../platform/credential-store';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
@@ -302,12 +302,10 @@ export class SyncService {
    */
   async giveUpNotTaken(): Promise<void> {
     if (this.running) return this.running;
-    const db = this.records.company.databaseService;
-    const byTable = new Map<string, number[]>();
-    for (const record of this.notTaken)
-      byTable.set(record.tableName, [...(byTable.get(record.tableName) ?? []), record.id]);
     try {
-      for (const [tableName, ids] of byTable) await db.unmarkRows(tableName, ids);
+      for (const { service } of this.downloadTables) {
+        await service.unmarkRows(this.notTaken.filter((r) => r.tableName === service.tableName).map((r) => r.id));
+      }
     } catch (error) {
       this.report(error, null);
       await this.alert();
@@ -350,14 +348,16 @@ export class SyncService {
     }));
     let stopped = false;
     let outcome;
+    let others = 0;
     try {
+      // Changed rows of other users cannot go up with this user's lists; the server's copy takes their place.
+      for (const { service } of this.downloadTables) others += await service.changedOfOthers(session.userId);
       outcome = await this.records.company.databaseService.replaceAllTables(
         tables,
         async () => {
           stopped = !(await this.sessionHolds(session));
           return !stopped;
         },
-        // Changed rows of other users cannot go up with this user's lists; the server's copy takes their place.
         { userId: session.userId },
       );
     } catch (error) {
@@ -367,7 +367,7 @@ export class SyncService {
     if (!outcome.replaced) {
       throw new PendingChanges([...new Set(outcome.pending.map((table) => this.kindOfTable.get(table)!))]);
     }
-    this.othersNotSent = outcome.othersReplaced;
+    this.othersNotSent = others;
     // In a browser the new copy is in its store before the run ends.
     await this.records.company.databaseService.persisted().catch((error: unknown) => console.error('saving', error));
   }
@@ -412,7 +412,7 @@ export class SyncService {
     const notTaken: NotTakenRecord[] = [];
     const pendingKinds = new Set<SyncKind>();
     for (const { kind, service, photo } of this.downloadTables) {
-      const ids = await service.databaseService.changedIds(service.tableName, session.userId);
+      const ids = await service.changedIds(session.userId);
       if (ids.length === 0) continue;
       pendingKinds.add(kind);
       const refused = ids.filter((id) => this.unacknowledged.has(`${service.tableName}:${id}`));
@@ -571,8 +571,7 @@ export class SyncService {
       body === undefined ? this.http.get<unknown>(url, { headers }) : this.http.post<unknown>(url, body, { headers });
     try {
       // A call left without an answer would hold the run, and every later press, for good.
-      const limit = body === undefined ? this.downloadTimeoutMs : this.uploadTimeoutMs;
-      return await firstValueFrom(request.pipe(timeout({ first: limit })));
+      return await withinLimit(request, body === undefined ? this.downloadTimeoutMs : this.uploadTimeoutMs);
     } catch (error) {
       throw new CallFailure(error, error instanceof HttpErrorResponse ? error.status : undefined);
     }
@@ -645,6 +644,30 @@ function acknowledgement(item: unknown): { id: number | string; serverId: number
   if (!isWholeNumber(id)) return null;
   if (!isWholeNumber(serverId) || Number(serverId) <= 0) return null;
   return { id: id as number | string, serverId: Number(serverId) };
+}
+
+/** The call's answer, or a failure once `ms` have passed without one; the call is then given up. */
+function withinLimit<T>(request: Observable<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      subscription.unsubscribe();
+      reject(new Error(`no answer within ${ms} ms`));
+    }, ms);
+    const subscription = request.subscribe({
+      next: (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      error: (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+      complete: () => {
+        clearTimeout(timer);
+        reject(new Error('the call ended without an answer'));
+      },
+    });
+  });
 }
 
 /** An item by which the server says it did not store a row, and why. */
