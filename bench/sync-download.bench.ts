@@ -74,7 +74,8 @@ function ownValue(table: string, column: string, i: number): unknown {
     return `${table} ${column} ${i}`;
   }
   if (column === 'email') return `row${i}@example.test`;
-  return (i % 4) + 0.25;
+  const numeric = RECORD_TABLES.find((t) => t.tableName === table)?.numericColumns ?? [];
+  return numeric.includes(column) ? (i % 4) + 0.25 : `${column} ${i}`;
 }
 
 /** Uploads the planned rows through the sixteen upload calls, parents first. */
@@ -175,14 +176,19 @@ async function runDownload(base: string, peak?: MemoryPeak): Promise<Timing> {
   return { ms, rows, ...timing };
 }
 
-/** The same rows, taken from the same reply, inserted with one prepared statement per table. */
-async function straight(reply: Record<string, Record<string, unknown>[]>, schema: string): Promise<number> {
+/**
+ * The floor: the same reply fetched and parsed, and its rows inserted with one prepared statement per
+ * table in one transaction.
+ */
+async function straight(base: string, token: string, schema: string, peak?: MemoryPeak): Promise<number> {
   const SQL = await loadSqlJs();
   const db = new SQL.Database();
   db.exec(schema);
   db.exec('PRAGMA foreign_keys = ON');
   const order = TABLES.map((def) => ({ def, table: RECORD_TABLES.find((t) => t.tableName === def.table)! }));
   const start = performance.now();
+  const reply = (await call(base, '/api/get-all-data', { token })).json as Record<string, Record<string, unknown>[]>;
+  peak?.sample();
   db.exec('BEGIN');
   for (const { def, table } of order) {
     const columns = ['id', ...table.columns];
@@ -195,6 +201,7 @@ async function straight(reply: Record<string, Record<string, unknown>[]>, schema
     statement.free();
   }
   db.exec('COMMIT');
+  peak?.sample();
   const elapsed = performance.now() - start;
   db.close();
   return elapsed;
@@ -222,9 +229,10 @@ async function main(): Promise<void> {
     if (first.rows !== stored) throw new Error(`stored ${first.rows} of ${stored} rows`);
 
     const token = await login(base, EMAIL, PASSWORD);
-    const reply = (await call(base, '/api/get-all-data', { token })).json;
-    const replyText = JSON.stringify(reply).length;
-    await straight(reply, schema);
+    const replyText = JSON.stringify((await call(base, '/api/get-all-data', { token })).json).length;
+    const floorPeak = new MemoryPeak();
+    await straight(base, token, schema, floorPeak);
+    floorPeak.stop();
 
     const timings: Timing[] = [];
     const direct: number[] = [];
@@ -232,9 +240,9 @@ async function main(): Promise<void> {
       // Alternate the order so drift of a noisy machine falls on both sides.
       if (round % 2 === 0) {
         timings.push(await runDownload(base));
-        direct.push(await straight(reply, schema));
+        direct.push(await straight(base, token, schema));
       } else {
-        direct.push(await straight(reply, schema));
+        direct.push(await straight(base, token, schema));
         timings.push(await runDownload(base));
       }
     }
@@ -248,15 +256,26 @@ async function main(): Promise<void> {
         `VACUUM ${median(timings.map((t) => t.vacuumMs)).toFixed(0)} ms, the rest (call, parse, checks) ` +
         `${median(timings.map((t) => t.ms - t.transactionMs - t.vacuumMs)).toFixed(0)} ms`,
     );
-    console.log(`straight sql.js, same rows, one transaction: median ${median(direct).toFixed(0)} ms`);
-    console.log(`ratio full download / straight insert: ${(median(run) / median(direct)).toFixed(2)}`);
     console.log(
-      `ratio replacement transaction / straight insert: ` +
+      `floor (the reply fetched, parsed, inserted straight in one transaction): median ${median(direct).toFixed(0)} ms`,
+    );
+    console.log(`ratio full download / floor: ${(median(run) / median(direct)).toFixed(2)}`);
+    console.log(
+      `ratio replacement transaction / floor: ` +
         `${(median(timings.map((t) => t.transactionMs)) / median(direct)).toFixed(2)}`,
     );
     console.log(
       `peak memory of the run: rss ${mb(peak.rss)} (+${mb(peak.rss - peak.rssStart)} over the start), ` +
         `heap used ${mb(peak.heap)} (+${mb(peak.heap - peak.heapStart)})`,
+    );
+    console.log(
+      `peak memory of the floor: rss +${mb(floorPeak.rss - floorPeak.rssStart)}, ` +
+        `heap used +${mb(floorPeak.heap - floorPeak.heapStart)}`,
+    );
+    const growth = peak.rss - peak.rssStart;
+    console.log(
+      `ratio peak memory of the run (rss growth) / reply: ${(growth / replyText).toFixed(2)}; ` +
+        `heap growth / reply: ${((peak.heap - peak.heapStart) / replyText).toFixed(2)}`,
     );
   } finally {
     console.log = original.log;

@@ -398,3 +398,36 @@ describe('bulk load and emptying', () => {
     await expect(db.truncate('no_such_table')).rejects.toThrow();
   });
 });
+
+describe('replacing the local copy', () => {
+  const replaceCompanies = (db: Awaited<ReturnType<typeof openTestStore>>['db'], count: number, size: number) =>
+    db.replaceAllTables([
+      {
+        tableName: COMPANIES_TABLE.tableName,
+        columns: COMPANIES_TABLE.columns,
+        rows: Array.from({ length: count }, (_, i) => ({ id: i + 1, company_name: 'x'.repeat(size) })),
+      },
+    ]);
+  const pageFigures = async (db: Awaited<ReturnType<typeof openTestStore>>['db']) => ({
+    pages: Number((await rows(db, 'PRAGMA page_count'))[0]['page_count']),
+    free: Number((await rows(db, 'PRAGMA freelist_count'))[0]['freelist_count']),
+  });
+
+  it('compacts the file when the new copy leaves much of it free, and only then', async () => {
+    const { db } = await openTestStore();
+    expect((await replaceCompanies(db, 400, 4000)).replaced).toBe(true);
+    const large = await pageFigures(db);
+    expect(large.pages).toBeGreaterThan(300);
+
+    // A copy of the same size refills the freed pages: nothing is rewritten, and little is free.
+    expect((await replaceCompanies(db, 400, 4000)).replaced).toBe(true);
+    const refilled = await pageFigures(db);
+    expect(refilled.free * 4).toBeLessThan(refilled.pages);
+
+    // A much smaller copy would leave the file mostly free pages.
+    expect((await replaceCompanies(db, 1, 10)).replaced).toBe(true);
+    const small = await pageFigures(db);
+    expect(small.free).toBe(0);
+    expect(small.pages).toBeLessThan(large.pages / 10);
+  });
+});

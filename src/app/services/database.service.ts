@@ -92,6 +92,16 @@ function userIdValue(stored: string | null): number | string | null {
   return /^-?\d+$/.test(stored.trim()) ? Number(stored) : stored;
 }
 
+/**
+ * A replacement refills the pages its deletions freed, so the file is mostly compact already;
+ * rewriting the whole file then costs as much as the refill itself for nothing.
+ */
+async function worthCompacting(db: SqliteConnection): Promise<boolean> {
+  const pages = Number((await db.run('PRAGMA page_count', [])).rows[0]?.['page_count'] ?? 0);
+  const free = Number((await db.run('PRAGMA freelist_count', [])).rows[0]?.['freelist_count'] ?? 0);
+  return free > 0 && free * 4 >= pages;
+}
+
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   database: SqliteConnection | undefined;
@@ -516,7 +526,7 @@ export class DatabaseService {
         await db.transaction(statements);
         this.lastReplacementCommitted = seq;
         try {
-          await db.run('VACUUM', []);
+          if (await worthCompacting(db)) await db.run('VACUUM', []);
         } catch (error) {
           console.debug('VACUUM after the replacement failed', error);
         }
