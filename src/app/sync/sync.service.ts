@@ -8,6 +8,7 @@ import { RecordModel, TableReplacement } from '../services/database.service';
 import { LoginService } from '../services/login.service';
 import { RecordService } from '../services/record.service';
 import { SyncRecordServices } from './sync-record-services';
+import { uploadBody } from './upload-body';
 import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 
 /** The body of an upload call: the kind's body key and all its changed rows. */
@@ -412,8 +413,7 @@ export class SyncService {
   }
 
   private async upload(session: Session, path: string, bodyKey: string, rows: RecordModel[]): Promise<unknown[]> {
-    const body: SyncUploadRequest = { [bodyKey]: rows };
-    const reply = await this.call(session, path, body);
+    const reply = await this.call(session, path, uploadBody(bodyKey, rows));
     // Anything but an array names no row; ending here keeps the run from treating it as an answer.
     if (!Array.isArray(reply)) throw new CallFailure(new Error(`reply of ${path} is not a JSON array`), 200);
     return reply;
@@ -453,7 +453,7 @@ export class SyncService {
     }
   }
 
-  private async call(session: Session, path: string, body?: SyncUploadRequest): Promise<unknown> {
+  private async call(session: Session, path: string, body?: Blob): Promise<unknown> {
     if (!(await this.sessionHolds(session))) throw new RunStopped();
     const url = this.reportUrl + path;
     const headers = this.getTokenHeader(session.token);
