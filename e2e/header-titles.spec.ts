@@ -111,6 +111,8 @@ test('no header title of the main screens is cut on a 360 px phone, in all six l
     ['visit hub', `/farm-evaluation/${visit}`],
     ['checklist form', `/assessor/${visit}/gilt-assessor/add`],
     ['break-even form', `/assessor/${visit}/gilt-break-even-assessor/add`],
+    ['herd profile form', `/assessor/${visit}/herd-profile-assessor/add`],
+    ['sow replacement form', `/assessor/${visit}/sow-replacement-assessor/add`],
     ['sync', '/sync'],
     ['library', '/academy?routeFrom=intro'],
     ['legal', '/legal'],

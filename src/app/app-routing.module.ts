@@ -48,6 +48,20 @@ export const routes: Routes = [
       ),
   },
   {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/herd-profile-assessor',
+    loadChildren: () =>
+      import('./assessor/herd-profile-assessor/herd-profile-assessor.module').then(
+        (m) => m.HerdProfileAssessorPageModule,
+      ),
+  },
+  {
+    path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/sow-replacement-assessor',
+    loadChildren: () =>
+      import('./assessor/sow-replacement-assessor/sow-replacement-assessor.module').then(
+        (m) => m.SowReplacementAssessorPageModule,
+      ),
+  },
+  {
     path: 'assessor/:company_id/:farm_id/:farm_evaluation_id/claw-evaluation-assessor',
     loadChildren: () =>
       import('./assessor/claw-evaluation-assessor/claw-evaluation-assessor.module').then(

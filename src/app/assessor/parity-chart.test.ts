@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { herdProfileChart } from './herd-profile-assessor/herd-profile-figures';
+import { parityChartOptions, parityTooltip } from './parity-chart';
+import { sowReplacementChart } from './sow-replacement-assessor/sow-replacement-figures';
+
+type Options = {
+  color: string[];
+  title: { text: string; subtext: string };
+  legend: { data: string[] };
+  xAxis: { data: string[] };
+  yAxis: { min: number; name: string };
+  series: { type: string; name: string; data: (number | null)[]; barGap: string; barCategoryGap: string }[];
+  tooltip: { trigger: string; formatter: (p: unknown) => string };
+};
+
+const herdRecord = (id: number, date: string, p1: unknown) => ({
+  id,
+  date,
+  parity_1: p1,
+  parity_2: 17,
+  parity_3: 15,
+  parity_4: 14,
+  parity_5: 12,
+  parity_6: 10,
+  parity_7: 8,
+  parity_8: 6,
+  parity_8p: null,
+});
+const sowRecord = (id: number, date: string) => ({
+  id,
+  date,
+  parity_1: 100,
+  parity_2: 90,
+  parity_3: 80,
+  parity_4: 70,
+  parity_5: 60,
+  parity_6: 50,
+  parity_6p: 40,
+});
+
+describe('parity column charts', () => {
+  it('herd profile: "Ideals" in blue, then the held records by date with the next colours; English categories', () => {
+    const options = parityChartOptions(
+      herdProfileChart(
+        [herdRecord(1, '2019-03-05', 20), herdRecord(2, '2019-04-11', '19.5')],
+        'Herdenprofil',
+        'Prozent',
+      ),
+    ) as unknown as Options;
+    expect(options.title).toMatchObject({ text: 'Herdenprofil', subtext: '' });
+    expect(options.yAxis).toMatchObject({ min: 0, name: 'Prozent' });
+    expect(options.xAxis.data).toEqual([
+      'Parity 1',
+      'Parity 2',
+      'Parity 3',
+      'Parity 4',
+      'Parity 5',
+      'Parity 6',
+      'Parity 7',
+      'Parity 8',
+      'Parity >8',
+    ]);
+    expect(options.series.map((s) => s.name)).toEqual(['Ideals', '5 Mar 19', '11 Apr 19']);
+    expect(options.legend.data).toEqual(['Ideals', '5 Mar 19', '11 Apr 19']);
+    expect(options.color).toEqual(['#0000FF', '#000000', '#A7A9AC']);
+    expect(options.series[0].data).toEqual([18, 17, 15, 14, 12, 10, 8, 6, 0]);
+    // An empty value draws no column; text holding a number is drawn as that number.
+    expect(options.series[2].data).toEqual([19.5, 17, 15, 14, 12, 10, 8, 6, null]);
+    expect(options.series.every((s) => s.type === 'bar')).toBe(true);
+  });
+
+  it.each([
+    [1, ['#0000FF'], '40%'],
+    [4, ['#0000FF', '#000000', '#A7A9AC', '#50B432'], '10%'],
+  ])('sow replacement with %i record(s): colours %j, columns in the middle 0.6 of their slot', (n, colours, gap) => {
+    const held = Array.from({ length: n }, (_, i) => sowRecord(i + 1, `2019-0${i + 1}-01`));
+    const categories = ['Wurf 1', 'Wurf 2', 'Wurf 3', 'Wurf 4', 'Wurf 5', 'Wurf 6', 'Wurf >6'];
+    const options = parityChartOptions(
+      sowReplacementChart(held, 'Sauenremontierung', 'Prozent', categories),
+    ) as unknown as Options;
+    expect(options.color).toEqual(colours);
+    expect(options.xAxis.data).toEqual(categories);
+    expect(options.series.map((s) => s.name)).toEqual(
+      held.map((r) => `1 ${['Jan', 'Feb', 'Mar', 'Apr'][r.id - 1]} 19`),
+    );
+    expect(options.series[0].data).toEqual([100, 90, 80, 70, 60, 50, 40]);
+    expect(options.series.map((s) => [s.barGap, s.barCategoryGap])).toEqual(held.map(() => ['66.67%', gap]));
+    expect(options.tooltip.trigger).toBe('axis');
+  });
+
+  it('the tooltip heads with the category and shows each series bold with " %", escaping every text', () => {
+    const html = parityTooltip([
+      {
+        axisValueLabel: 'Parity <1>',
+        seriesName: '<img src=x onerror=alert(1)>',
+        value: 47.599999999999994,
+        color: '#000',
+      },
+      { axisValueLabel: 'Parity <1>', seriesName: 'A & B', value: null, color: '"><script>' },
+    ]);
+    expect(html).not.toContain('<img');
+    expect(html).not.toContain('<script');
+    expect(html).toContain('<div>Parity &lt;1&gt;</div>');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;: </td><td><b>47.6 %</b>');
+    expect(html).toContain('A &amp; B: </td><td><b> %</b>');
+  });
+});

@@ -1,0 +1,73 @@
+import type { EChartsCoreOption } from 'echarts/core';
+import { figureText } from './dated-records';
+
+/** Series colours in series order. */
+export const HERD_PROFILE_PALETTE = ['#0000FF', '#000000', '#A7A9AC', '#50B432', '#90ed7d'] as const;
+export const SOW_REPLACEMENT_PALETTE = ['#0000FF', '#000000', '#A7A9AC', '#50B432', '#90ed7d', '#64E572'] as const;
+
+export interface ParitySeries {
+  name: string;
+  /** One value per category; null draws no column. */
+  values: readonly (number | null)[];
+}
+
+/** What a parity column chart shows; every text already translated. */
+export interface ParityChart {
+  title: string;
+  axisTitle: string;
+  categories: readonly string[];
+  series: readonly ParitySeries[];
+  palette: readonly string[];
+}
+
+interface TooltipLine {
+  seriesName?: string;
+  value?: unknown;
+  axisValueLabel?: string;
+  name?: string;
+  color?: unknown;
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
+}
+
+/** The shared tooltip: the category as its head, then "name: <b>value %</b>" per series, all text escaped. */
+export function parityTooltip(params: TooltipLine | TooltipLine[]): string {
+  const lines = Array.isArray(params) ? params : [params];
+  const head = lines[0]?.axisValueLabel ?? lines[0]?.name ?? '';
+  const rows = lines.map((line) => {
+    const colour = typeof line.color === 'string' ? escapeHtml(line.color) : '';
+    const dot = `<span style="display:inline-block;width:10px;height:10px;border-radius:5px;background:${colour}"></span>`;
+    return `<tr><td>${dot} ${escapeHtml(String(line.seriesName ?? ''))}: </td><td><b>${escapeHtml(figureText(line.value))} %</b></td></tr>`;
+  });
+  return `<div>${escapeHtml(String(head))}</div><table>${rows.join('')}</table>`;
+}
+
+/**
+ * A column chart of parity values: one series per entry, its columns side by side, each filling the
+ * middle 0.6 of its slot in the category; the legend under the chart.
+ */
+export function parityChartOptions(chart: ParityChart): EChartsCoreOption {
+  const slots = Math.max(chart.series.length, 1);
+  return {
+    color: chart.palette.slice(0, chart.series.length),
+    title: { text: chart.title, subtext: '', left: 'center' },
+    legend: { bottom: 0, data: chart.series.map((s) => s.name) },
+    grid: { left: 48, right: 16, top: 56, bottom: 56 },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: parityTooltip },
+    xAxis: { type: 'category', data: [...chart.categories] },
+    yAxis: { type: 'value', min: 0, name: chart.axisTitle, nameLocation: 'middle', nameGap: 34 },
+    series: chart.series.map((s) => ({
+      type: 'bar',
+      name: s.name,
+      data: [...s.values],
+      // Between two columns 0.4 of a slot, at each end of the category 0.2.
+      barGap: '66.67%',
+      barCategoryGap: `${40 / slots}%`,
+      itemStyle: { borderWidth: 0 },
+    })),
+  };
+}
