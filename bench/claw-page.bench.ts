@@ -14,7 +14,7 @@ import { clawAnimals } from './claw-animals';
 import { startServerProcess } from './server-process';
 
 const root = join(__dirname, '..');
-const ROUNDS = Number(process.env['ROUNDS'] ?? 5);
+const ROUNDS = Number(process.env['ROUNDS'] ?? 9);
 const SMALL = 20;
 const LARGE = 2000;
 const ACCOUNT = { email: 'bench@example.test', password: 'bench-password-1' };
@@ -212,7 +212,15 @@ async function main(): Promise<void> {
   const server = await startServerProcess(ACCOUNT, ['--test-mode', '--static', APP_DIR]);
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    // The page is the only one: nothing may throttle its timers or frames.
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
   });
 
   const smalls: Run[] = [];
@@ -240,6 +248,15 @@ async function main(): Promise<void> {
   const parityLarge = line(`parity change, ${LARGE} animals`, larges, 'parity');
   console.log(`ratio first drawing ${LARGE} / ${SMALL}: ${(firstLarge / firstSmall).toFixed(2)}`);
   console.log(`ratio parity change ${LARGE} / ${SMALL}: ${(parityLarge / paritySmall).toFixed(2)}`);
+  // A frame the browser drops on a busy machine adds about 100 ms to a run whatever its size; the
+  // fastest runs show the page's own cost.
+  const fastest = (runs: Run[], part: 'first' | 'parity') =>
+    Math.min(...runs.map((r) => r[part].drawn - r[part].waitEnd));
+  console.log(
+    `ratio of the fastest runs ${LARGE} / ${SMALL}: first drawing ` +
+      `${(fastest(larges, 'first') / fastest(smalls, 'first')).toFixed(2)}, parity change ` +
+      `${(fastest(larges, 'parity') / fastest(smalls, 'parity')).toFixed(2)}`,
+  );
   const all = [...smalls, ...larges].flatMap((r) => [r.first, r.parity]);
   console.log(
     `longest task over all runs: ${ms(Math.max(...all.map((d) => d.longestTask)))}; ` +
