@@ -9,6 +9,7 @@ import { LoginService } from '../services/login.service';
 import { RecordService } from '../services/record.service';
 import { checkDownload } from './download-check';
 import { SyncRecordServices } from './sync-record-services';
+import { uploadBody } from './upload-body';
 import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 
 /** The body of an upload call: the kind's body key and all its changed rows. */
@@ -512,8 +513,7 @@ export class SyncService {
   }
 
   private async upload(session: Session, path: string, bodyKey: string, rows: RecordModel[]): Promise<unknown[]> {
-    const body: SyncUploadRequest = { [bodyKey]: rows };
-    const reply = await this.call(session, path, body);
+    const reply = await this.call(session, path, uploadBody(bodyKey, rows));
     // Anything but an array names no row; ending here keeps the run from treating it as an answer.
     if (!Array.isArray(reply)) throw new CallFailure(new Error(`reply of ${path} is not a JSON array`), 200);
     return reply;
@@ -563,7 +563,7 @@ export class SyncService {
     await service.databaseService.persisted().catch((error: unknown) => console.error('saving', error));
   }
 
-  private async call(session: Session, path: string, body?: SyncUploadRequest): Promise<unknown> {
+  private async call(session: Session, path: string, body?: Blob): Promise<unknown> {
     if (!(await this.sessionHolds(session))) throw new RunStopped();
     const url = this.reportUrl + path;
     const headers = this.getTokenHeader(session.token);

@@ -53,6 +53,12 @@ function severityKey(score: number): keyof SeverityCounts | null {
   return null;
 }
 
+/** Each type's left and right score keys, built once rather than per animal. */
+const FOOT_KEYS: readonly (readonly [string, string])[] = CLAW_TYPES.map(({ prefix }) => [
+  `${prefix}_l`,
+  `${prefix}_r`,
+]);
+
 const finiteOrZero = (value: number): number => (Number.isFinite(value) ? value : 0);
 
 /**
@@ -77,6 +83,14 @@ export function computeClawFigures(
   const prevalence: [number, number, number] = [0, 0, 0];
   const animalsPerParity = zeros(SLOTS);
 
+  const count = (score: number, type: number, slot: number) => {
+    const severity = severityKey(score);
+    if (severity) {
+      perType[severity][type]++;
+      perSlot[severity][slot]++;
+    }
+  };
+
   for (const item of items) {
     const parity = item.parity;
     if (typeof parity !== 'number' || !chosen.has(parity)) continue;
@@ -84,22 +98,18 @@ export function computeClawFigures(
     const slot = slotOf(parity);
     const weight = PARITY_WEIGHTS[parity];
     let positions = 0;
-    CLAW_TYPES.forEach(({ prefix }, type) => {
-      const left = scoreOf(item, `${prefix}_l`);
-      const right = scoreOf(item, `${prefix}_r`);
-      for (const score of [left, right]) {
-        if (score > 0) positions++;
-        const severity = severityKey(score);
-        if (severity) {
-          perType[severity][type]++;
-          perSlot[severity][slot]++;
-        }
-      }
+    for (let type = 0; type < TYPES; type++) {
+      const left = scoreOf(item, FOOT_KEYS[type][0]);
+      const right = scoreOf(item, FOOT_KEYS[type][1]);
+      if (left > 0) positions++;
+      if (right > 0) positions++;
+      count(left, type, slot);
+      count(right, type, slot);
       const sum = left + right;
       distributionPerSlot[type][slot] += sum;
       lesionIndexData[type] += sum * weight;
       lesionAverageIndexData[type] += sum;
-    });
+    }
     lesionPositions.push(positions);
     countedParities.push(parity);
     prevalence[positions === 0 ? 0 : positions === 1 ? 1 : 2]++;
