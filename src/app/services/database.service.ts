@@ -97,9 +97,9 @@ function userIdValue(stored: string | null): number | string | null {
  * rewriting the whole file then costs as much as the refill itself for nothing.
  */
 async function worthCompacting(db: SqliteConnection): Promise<boolean> {
-  const pages = Number((await db.run('PRAGMA page_count', [])).rows[0]?.['page_count'] ?? 0);
-  const free = Number((await db.run('PRAGMA freelist_count', [])).rows[0]?.['freelist_count'] ?? 0);
-  return free > 0 && free * 4 >= pages;
+  const sql =
+    'SELECT freelist_count * 4 >= page_count AND freelist_count > 0 AS w FROM pragma_page_count, pragma_freelist_count';
+  return !!(await db.run(sql, [])).rows[0]?.['w'];
 }
 
 @Injectable({ providedIn: 'root' })
