@@ -12,9 +12,6 @@ import { SyncRecordServices } from './sync-record-services';
 import { uploadBody } from './upload-body';
 import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 
-/** The body of an upload call: the kind's body key and all its changed rows. */
-export type SyncUploadRequest = Record<string, RecordModel[]>;
-
 /** One element of an upload call's reply: the row's server id, or why the server did not store it. */
 export interface SyncResultItem {
   id: number | string;
