@@ -13,7 +13,7 @@ function initialBundle(project, configuration) {
   const out = mkdtempSync(join(tmpdir(), `bundle-${project}-`));
   try {
     const config = configuration ? `--configuration ${configuration}` : '';
-    execSync(`npx ng build ${project} ${config} --stats-json --output-path ${out} --output-hashing none`, {
+    execSync(`node scripts/ng-build.mjs ${project} ${config} --stats-json --output-path ${out} --output-hashing none`, {
       cwd: root,
       stdio: 'ignore',
     });

@@ -207,7 +207,10 @@ function line(label: string, runs: Run[], part: 'first' | 'parity'): number {
 async function main(): Promise<void> {
   if (!process.env['SKIP_BUILD']) {
     console.log('building the app ...');
-    execSync('npx ng build --configuration test --output-path dist/claw-bench-app', { cwd: root, stdio: 'ignore' });
+    execSync('node scripts/ng-build.mjs --configuration test --output-path dist/claw-bench-app', {
+      cwd: root,
+      stdio: 'ignore',
+    });
   }
   const server = await startServerProcess(ACCOUNT, ['--test-mode', '--static', APP_DIR]);
   const browser = await chromium.launch({

@@ -36,8 +36,12 @@ function serve(dir) {
 
 if (!process.env.SKIP_BUILD) {
   console.log('building both apps ...');
-  execSync('npx ng build --configuration test --output-path dist/bench-app', { cwd: root, stdio: 'ignore' });
-  execSync('npx ng build blank-app', { cwd: root, stdio: 'ignore' });
+  // Both built alike, with the same chunk merging.
+  execSync('node scripts/ng-build.mjs --configuration test --output-path dist/bench-app', {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  execSync('node scripts/ng-build.mjs blank-app', { cwd: root, stdio: 'ignore' });
 }
 // APP_DIR measures another build of the app (an earlier state, say) against the same blank app.
 const app = await serve(process.env.APP_DIR ?? join(root, 'dist/bench-app/browser'));
