@@ -2,7 +2,7 @@ import { Page, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Keys of the browser SQLite store (jeep-sqlite keeps each database file in IndexedDB). */
+/** Keys of the browser SQLite store (each database file is kept whole in IndexedDB). */
 export async function storedDatabaseFiles(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
@@ -141,13 +141,13 @@ export async function serverRecords(page: Page): Promise<Record<string, Record<s
   return (await res.json()).records;
 }
 
-/** Rows of the app's own database, read through the browser SQLite store of the running page. */
+/** Rows of the app's own database, read in the running page (a development build offers them to its tests). */
 export async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   return page.evaluate(async (query) => {
-    const plugin = (window as unknown as { Capacitor: { Plugins: Record<string, any> } }).Capacitor.Plugins[
-      'CapacitorSQLite'
-    ];
-    const result = await plugin.query({ database: 'database46', statement: query, values: [], readonly: false });
-    return result.values ?? [];
+    const database = (
+      window as unknown as { __appDatabase?: { rows(sql: string): Promise<Record<string, unknown>[]> } }
+    ).__appDatabase;
+    if (!database) throw new Error('The page has no open database to read');
+    return database.rows(query);
   }, sql);
 }
