@@ -147,6 +147,7 @@ console.log(
 console.log(
   `    its wasm fetched           ${ms(median(apps.map((r) => r.wasm?.start)))} to ${ms(median(apps.map((r) => r.wasm?.end)))}`,
 );
+console.log(`    stored file read under the tab's lock (browser)  ${ms(at('file-read'))}`);
 console.log(
   `  database open                ${ms(at('open-requested'))} to ${ms(at('opened'))}  [${ms(span('open-requested', 'opened'))}]`,
 );

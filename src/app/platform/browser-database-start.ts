@@ -102,7 +102,11 @@ export function startBrowserDatabase(name: string): BrowserDatabaseStart {
   opening.catch(() => undefined);
   const file = holdWebLock()
     .then(() => opening)
-    .then(() => store.read(name));
+    .then(() => store.read(name))
+    .then((bytes) => {
+      markStart('file-read');
+      return bytes;
+    });
   // Awaited by the open; a failure here is reported there.
   wasm.catch(() => undefined);
   file.catch(() => undefined);

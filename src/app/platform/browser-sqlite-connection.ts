@@ -121,8 +121,13 @@ function loadEngine(wasm: Promise<WebAssembly.Module>): Promise<SqlJsStatic> {
 export async function openBrowserDatabase(databaseName: string): Promise<SqliteConnection> {
   markStart('open-requested');
   const start = startBrowserDatabase(databaseName);
-  const [SQL, bytes] = await Promise.all([loadEngine(start.wasm), start.file]);
-  markStart('engine-loaded');
+  const [SQL, bytes] = await Promise.all([
+    loadEngine(start.wasm).then((engine) => {
+      markStart('engine-loaded');
+      return engine;
+    }),
+    start.file,
+  ]);
   const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
   markStart('opened');
   const connection = new SavedSqlJsConnection(db, start.store, databaseName);
