@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { screenshot, storedDatabaseFiles, storedValue, waitForDatabase } from './helpers';
+import initSqlJs from 'sql.js';
+import { localRows, screenshot, storedDatabaseFiles, storedValue, waitForDatabase } from './helpers';
 
 test('a new user opens the app, it starts, and its state survives a reload', async ({ page }) => {
   const errors: string[] = [];
@@ -14,8 +15,7 @@ test('a new user opens the app, it starts, and its state survives a reload', asy
   await page.reload();
   await waitForDatabase(page);
   expect(await storedValue(page, 'lang')).toBe('en');
-  // A save may be under way (the web store writes a file by removing and then adding it): wait for it.
-  await expect.poll(async () => (await storedDatabaseFiles(page)).some((k) => k.includes('database46'))).toBe(true);
+  expect(await storedDatabaseFiles(page)).toContain('database46SQLite.db');
   expect(errors).toEqual([]);
   await screenshot(page, 'start');
 });
@@ -37,4 +37,42 @@ test('what the sign-in screen does not need arrives after the start: side menu a
     return { textAlign: style.textAlign, justifyContent: style.justifyContent, float: style.float };
   });
   expect(styles).toEqual({ textAlign: 'center', justifyContent: 'space-between', float: 'right' });
+});
+
+test('records a browser kept under the store layout of earlier versions are opened, not lost', async ({ page }) => {
+  // That layout: one byte array per database in "databases" of "jeepSqliteStore", at version 2 beside a
+  // store of the library that wrote it.
+  const SQL = await initSqlJs();
+  const earlier = new SQL.Database();
+  earlier.run('CREATE TABLE kept (name TEXT)');
+  earlier.run("INSERT INTO kept VALUES ('written by the earlier store')");
+  const bytes = Array.from(earlier.export());
+  earlier.close();
+
+  // Written from a page of the same origin that is not the app, before the app first starts.
+  await page.goto('/assets/i18n/en.json');
+  await page.evaluate(async (file) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('jeepSqliteStore', 2);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('databases');
+        open.result.createObjectStore('local-forage-detect-blob-support');
+      };
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('databases', 'readwrite');
+        tx.objectStore('databases').put(new Uint8Array(file), 'database46SQLite.db');
+        tx.oncomplete = () => (open.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, bytes);
+
+  await page.goto('/');
+  await waitForDatabase(page);
+  expect(await localRows(page, 'SELECT name FROM kept')).toEqual([{ name: 'written by the earlier store' }]);
+  // The schema script completes the file around what it held.
+  await expect
+    .poll(() => localRows(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'companies'"))
+    .toEqual([{ n: 1 }]);
 });
