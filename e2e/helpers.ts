@@ -27,6 +27,50 @@ export async function storedDatabaseFiles(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * The stored database file, as bytes, read from a page of the app's origin where the app is not running
+ * (it saves its file as it leaves and holds no copy of its own then).
+ */
+export async function readStoredDatabaseFile(page: Page): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('jeepSqliteStore');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('databases')) return resolve((db.close(), null));
+          const get = db.transaction('databases', 'readonly').objectStore('databases').get('database46SQLite.db');
+          get.onsuccess = () => (db.close(), resolve(get.result ? Array.from(get.result as Uint8Array) : null));
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  return bytes ? Uint8Array.from(bytes) : null;
+}
+
+/** Stores the database file the app opens at its next start, under the layout `version` gives. */
+export async function putStoredDatabaseFile(page: Page, file: Uint8Array, version = 1): Promise<void> {
+  await page.evaluate(
+    ({ bytes, version }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('jeepSqliteStore', version);
+        open.onupgradeneeded = () => {
+          for (const store of version > 1 ? ['databases', 'local-forage-detect-blob-support'] : ['databases'])
+            if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('databases', 'readwrite');
+          tx.objectStore('databases').put(new Uint8Array(bytes), 'database46SQLite.db');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { bytes: Array.from(file), version },
+  );
+}
+
 /** A value of the app's key-value store (the web implementation keeps it in localStorage). */
 export async function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);

@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { localRows, screenshot, storedDatabaseFiles, storedValue, waitForDatabase } from './helpers';
+import {
+  localRows,
+  putStoredDatabaseFile,
+  screenshot,
+  storedDatabaseFiles,
+  storedValue,
+  waitForDatabase,
+} from './helpers';
 
 test('a new user opens the app, it starts, and its state survives a reload', async ({ page }) => {
   const errors: string[] = [];
@@ -46,27 +53,12 @@ test('records a browser kept under the store layout of earlier versions are open
   const earlier = new SQL.Database();
   earlier.run('CREATE TABLE kept (name TEXT)');
   earlier.run("INSERT INTO kept VALUES ('written by the earlier store')");
-  const bytes = Array.from(earlier.export());
+  const bytes = earlier.export();
   earlier.close();
 
   // Written from a page of the same origin that is not the app, before the app first starts.
   await page.goto('/assets/i18n/en.json');
-  await page.evaluate(async (file) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('jeepSqliteStore', 2);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('databases');
-        open.result.createObjectStore('local-forage-detect-blob-support');
-      };
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('databases', 'readwrite');
-        tx.objectStore('databases').put(new Uint8Array(file), 'database46SQLite.db');
-        tx.oncomplete = () => (open.result.close(), resolve());
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, bytes);
+  await putStoredDatabaseFile(page, bytes, 2);
 
   await page.goto('/');
   await waitForDatabase(page);
