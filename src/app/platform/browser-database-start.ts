@@ -48,8 +48,20 @@ export class IndexedDbFileStore implements SqlJsFileStore {
   }
 
   open(): Promise<IDBDatabase> {
-    this.opened ??= openWithStore();
-    this.opened.catch(() => (this.opened = undefined));
+    if (!this.opened) {
+      const opened = openWithStore().then((db) => {
+        // A newer version of the store asks to upgrade it: let go, and open anew at the next write.
+        db.onversionchange = () => {
+          db.close();
+          if (this.opened === opened) this.opened = undefined;
+        };
+        return db;
+      });
+      opened.catch(() => {
+        if (this.opened === opened) this.opened = undefined;
+      });
+      this.opened = opened;
+    }
     return this.opened;
   }
 }
@@ -120,10 +132,9 @@ export function startBrowserDatabase(name: string): BrowserDatabaseStart {
 }
 
 async function compileWasm(url: string): Promise<WebAssembly.Module> {
-  const response = fetch(url, { credentials: 'same-origin' });
   if (typeof WebAssembly.compileStreaming === 'function') {
     try {
-      return await WebAssembly.compileStreaming(response);
+      return await WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));
     } catch {
       // A server that sends the file with another type: compiled from its bytes below.
     }
