@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -35,7 +34,6 @@ const routes: Routes = [
     IonTitle,
     IonButtons,
     IonButton,
-    IonBackButton,
     IonIcon,
     IonCard,
     IonCardHeader,
