@@ -57,7 +57,7 @@ defineRouterOutlet();
 
 /**
  * The toolkit's set-up: its settings, its start and the delegate that draws components in overlays. The
- * modal controller is provided by the screens that open one (SharedModule), so the first chunk holds no overlay.
+ * modal controller is provided by the modules whose screens open one, so the first chunk holds no overlay.
  */
 export function provideToolkit(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
