@@ -54,6 +54,11 @@ export class SavedSqlJsConnection extends SqlJsConnection {
     }
   }
 
+  /** The schema script runs as the first screen is drawn: each statement lets the page go on first. */
+  protected override betweenStatements(): Promise<void> {
+    return yieldToPage();
+  }
+
   override async close(): Promise<void> {
     await this.flush();
     await super.close();
@@ -96,6 +101,18 @@ export class SavedSqlJsConnection extends SqlJsConnection {
     if (foreignKeys) this.db.exec('PRAGMA foreign_keys = ON');
     return bytes;
   }
+}
+
+/** Lets the page's other tasks run first; a message, not a timer, so that a long chain is not slowed down. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 let engine: Promise<SqlJsStatic> | undefined;

@@ -100,8 +100,14 @@ export class SqlJsConnection implements SqliteConnection {
 
   async executeScript(script: string): Promise<void> {
     this.assertOpen();
-    for (const statement of splitSqlScript(script)) this.db.exec(statement);
+    for (const statement of splitSqlScript(script)) {
+      this.db.exec(statement);
+      await this.betweenStatements();
+    }
   }
+
+  /** Where a script may let other work of the page run; nothing here. */
+  protected async betweenStatements(): Promise<void> {}
 
   async close(): Promise<void> {
     if (this.closed) return;
