@@ -8,6 +8,7 @@ import { RecordModel, TableReplacement } from '../services/database.service';
 import { LoginService } from '../services/login.service';
 import { RecordService } from '../services/record.service';
 import { checkDownload } from './download-check';
+import { parseJsonReply } from './reply-json';
 import { SyncRecordServices } from './sync-record-services';
 import { uploadBody } from './upload-body';
 import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
@@ -356,7 +357,8 @@ export class SyncService {
           stopped = !(await this.sessionHolds(session));
           return !stopped;
         },
-        { userId: session.userId },
+        // The reply is not used after this: its rows go as they are stored.
+        { userId: session.userId, release: true },
       );
     } catch (error) {
       throw new DownloadFailure(error);
@@ -564,13 +566,23 @@ export class SyncService {
     if (!(await this.sessionHolds(session))) throw new RunStopped();
     const url = this.reportUrl + path;
     const headers = this.getTokenHeader(session.token);
+    // The download comes as bytes and is parsed a member at a time: its whole text is never held.
     const request =
-      body === undefined ? this.http.get<unknown>(url, { headers }) : this.http.post<unknown>(url, body, { headers });
+      body === undefined
+        ? this.http.get(url, { headers, responseType: 'arraybuffer' })
+        : this.http.post<unknown>(url, body, { headers });
+    let answer: unknown;
     try {
       // A call left without an answer would hold the run, and every later press, for good.
-      return await withinLimit(request, body === undefined ? this.downloadTimeoutMs : this.uploadTimeoutMs);
+      answer = await withinLimit<unknown>(request, body === undefined ? this.downloadTimeoutMs : this.uploadTimeoutMs);
     } catch (error) {
       throw new CallFailure(error, error instanceof HttpErrorResponse ? error.status : undefined);
+    }
+    if (body !== undefined) return answer;
+    try {
+      return parseJsonReply(new Uint8Array(answer as ArrayBuffer));
+    } catch (error) {
+      throw new CallFailure(error, 200);
     }
   }
 
@@ -688,7 +700,14 @@ export function describeFailure(failure: unknown, token: string | null): string 
       statusText: failure.statusText,
       url: failure.url,
       message: failure.message,
-      error: body instanceof Error ? body.message : isObject(body) && 'text' in body ? body['text'] : body,
+      error:
+        body instanceof Error
+          ? body.message
+          : body instanceof ArrayBuffer
+            ? new TextDecoder().decode(body)
+            : isObject(body) && 'text' in body
+              ? body['text']
+              : body,
     };
   } else if (failure instanceof Error) {
     detail = { name: failure.name, message: failure.message };
