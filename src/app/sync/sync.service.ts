@@ -10,7 +10,7 @@ import { RecordService } from '../services/record.service';
 import { checkDownload } from './download-check';
 import { parseJsonReply } from './reply-json';
 import { SyncRecordServices } from './sync-record-services';
-import { uploadBody } from './upload-body';
+import { readBack, UploadBodyWriter } from './upload-body';
 import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 
 /** One element of an upload call's reply: the row's server id, or why the server did not store it. */
@@ -58,6 +58,16 @@ interface UploadStep {
   fills: ((serverId: number, localId: number | string) => Promise<unknown>)[];
   photos?: { service: RecordService; path: string; bodyKey: string };
 }
+
+/** The rows of one upload call as sent, and its body, which holds their photos. */
+interface SentList {
+  rows: RecordModel[];
+  body: Blob;
+}
+
+/** Rows read at a time for an upload call: records are small, photos each some 100 kB. */
+const RECORD_PAGE = 500;
+const PHOTO_PAGE = 16;
 
 interface DownloadTable {
   key: string;
@@ -470,24 +480,26 @@ export class SyncService {
   }
 
   private async runStep(step: UploadStep, session: Session): Promise<void> {
-    const records = await this.readList(step.kind, step.records, session);
-    if (records.length > 0) {
+    const records = await this.readList(step.kind, step.records, session, step.bodyKey, RECORD_PAGE);
+    if (records.rows.length > 0) {
       this.setStatus(step.kind, 'syncing');
-      const reply = await this.upload(session, step.path, step.bodyKey, records);
+      const reply = await this.upload(session, step.path, records.body);
       if (!step.photos) this.setStatus(step.kind, 'success');
       await this.writeBack(step.records, records, reply, step.fills);
       if (!step.photos) return;
       // Read again: the photos now carry their record's server id.
-      const again = await this.readList(step.kind, step.photos.service, session);
-      if (again.length === 0) {
+      const again = await this.readList(step.kind, step.photos.service, session, step.photos.bodyKey, PHOTO_PAGE);
+      if (again.rows.length === 0) {
         this.setStatus(step.kind, 'success');
         return;
       }
       await this.uploadPhotos(step, again, session);
       return;
     }
-    const photos = step.photos ? await this.readList(step.kind, step.photos.service, session) : [];
-    if (photos.length > 0) {
+    const photos = step.photos
+      ? await this.readList(step.kind, step.photos.service, session, step.photos.bodyKey, PHOTO_PAGE)
+      : null;
+    if (photos && photos.rows.length > 0) {
       this.setStatus(step.kind, 'syncing');
       await this.uploadPhotos(step, photos, session);
     } else {
@@ -495,24 +507,47 @@ export class SyncService {
     }
   }
 
-  private async uploadPhotos(step: UploadStep, photos: RecordModel[], session: Session): Promise<void> {
-    const { service, path, bodyKey } = step.photos!;
-    const reply = await this.upload(session, path, bodyKey, photos);
+  private async uploadPhotos(step: UploadStep, photos: SentList, session: Session): Promise<void> {
+    const { service, path } = step.photos!;
+    const reply = await this.upload(session, path, photos.body);
     this.setStatus(step.kind, 'success');
     await this.writeBack(service, photos, reply, []);
   }
 
-  private async readList(kind: SyncKind, service: RecordService, session: Session): Promise<RecordModel[]> {
+  /**
+   * The user's changed rows of one table, read a page at a time and written into the body of their
+   * call as they come: the photos of a large visit are never all held as texts at once. Each page
+   * hands its long texts over to the body, and the rows are kept for the write-back without them.
+   */
+  private async readList(
+    kind: SyncKind,
+    service: RecordService,
+    session: Session,
+    bodyKey: string,
+    pageRows: number,
+  ): Promise<SentList> {
     try {
       await service.fillMissingServerParentIds();
-      return await service.databaseService.getChangedRows(service.tableName, service.columns, session.userId);
+      const writer = new UploadBodyWriter(bodyKey, true);
+      const rows: RecordModel[] = [];
+      for (let after: number | null = null; ;) {
+        const page = await service.databaseService.getChangedRows(service.tableName, service.columns, session.userId, {
+          after,
+          limit: pageRows,
+        });
+        writer.add(page);
+        rows.push(...page);
+        if (page.length < pageRows) break;
+        after = Number(page[page.length - 1]['id']);
+      }
+      return { rows, body: writer.finish() };
     } catch (error) {
       throw new ListFailure(kind, error);
     }
   }
 
-  private async upload(session: Session, path: string, bodyKey: string, rows: RecordModel[]): Promise<unknown[]> {
-    const reply = await this.call(session, path, uploadBody(bodyKey, rows));
+  private async upload(session: Session, path: string, body: Blob): Promise<unknown[]> {
+    const reply = await this.call(session, path, body);
     // Anything but an array names no row; ending here keeps the run from treating it as an answer.
     if (!Array.isArray(reply)) throw new CallFailure(new Error(`reply of ${path} is not a JSON array`), 200);
     return reply;
@@ -521,11 +556,12 @@ export class SyncService {
   /**
    * Takes the reply's items in order, one at a time: the row's acknowledgement, then the fills of
    * its children. Items that name no row sent in this call, or carry no server id, change nothing.
-   * Sent rows the reply refuses or leaves out are kept in mind for the user.
+   * Sent rows the reply refuses or leaves out are kept in mind for the user. A row is compared as
+   * it was sent, its photo read back from the body.
    */
   private async writeBack(
     service: RecordService,
-    sent: RecordModel[],
+    { rows: sent, body }: SentList,
     reply: unknown[],
     fills: UploadStep['fills'],
   ): Promise<void> {
@@ -542,7 +578,8 @@ export class SyncService {
       if (!row || done.has(key)) continue;
       done.add(key);
       try {
-        await service.databaseService.acknowledgeRow(service.tableName, service.columns, row, ack.serverId);
+        const asSent = await readBack(body, row);
+        await service.databaseService.acknowledgeRow(service.tableName, service.columns, asSent, ack.serverId);
       } catch (error) {
         console.debug('write-back failed', service.tableName, key, describeFailure(error, null));
       }
