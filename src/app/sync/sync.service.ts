@@ -7,6 +7,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { RecordModel, TableReplacement } from '../services/database.service';
 import { LoginService } from '../services/login.service';
 import { RecordService } from '../services/record.service';
+import { DownloadCallError, downloadBytes } from './download-bytes';
 import { checkDownload } from './download-check';
 import { parseJsonReply } from './reply-json';
 import { SyncRecordServices } from './sync-record-services';
@@ -603,21 +604,28 @@ export class SyncService {
     if (!(await this.sessionHolds(session))) throw new RunStopped();
     const url = this.reportUrl + path;
     const headers = this.getTokenHeader(session.token);
-    // The download comes as bytes and is parsed a member at a time: its whole text is never held.
-    const request =
-      body === undefined
-        ? this.http.get(url, { headers, responseType: 'arraybuffer' })
-        : this.http.post<unknown>(url, body, { headers });
-    let answer: unknown;
+    if (body === undefined) return this.download(url, headers);
     try {
       // A call left without an answer would hold the run, and every later press, for good.
-      answer = await withinLimit<unknown>(request, body === undefined ? this.downloadTimeoutMs : this.uploadTimeoutMs);
+      return await withinLimit(this.http.post<unknown>(url, body, { headers }), this.uploadTimeoutMs);
     } catch (error) {
       throw new CallFailure(error, error instanceof HttpErrorResponse ? error.status : undefined);
     }
-    if (body !== undefined) return answer;
+  }
+
+  /** The download comes as bytes and is parsed a member at a time: neither its pieces nor its text are all held. */
+  private async download(url: string, headers: HttpHeaders): Promise<unknown> {
+    const named: Record<string, string> = {};
+    for (const name of headers.keys()) named[name] = headers.get(name)!;
+    let bytes: Uint8Array;
     try {
-      return parseJsonReply(new Uint8Array(answer as ArrayBuffer));
+      bytes = await downloadBytes(url, named, this.downloadTimeoutMs);
+    } catch (error) {
+      if (error instanceof DownloadCallError) throw new CallFailure(error.failure, error.status);
+      throw new CallFailure(error);
+    }
+    try {
+      return parseJsonReply(bytes);
     } catch (error) {
       throw new CallFailure(error, 200);
     }
