@@ -439,17 +439,10 @@ export class DatabaseService {
    * The user's rows awaiting upload, soft-deleted ones included. Unlike the other reads a failure
    * is passed on: a list that cannot be read must not pass for "nothing to send".
    */
-  async getChangedRows(
-    tableName: string,
-    columns: readonly string[],
-    userId: unknown,
-    page: { after: number | null; limit: number } | null = null,
-  ): Promise<RecordModel[]> {
-    // A page: the next `limit` rows by id after the id `after` (from the first when null).
-    const paging = page ? ` AND (? IS NULL OR id > ?) ORDER BY id LIMIT ?` : ' ORDER BY id';
+  async getChangedRows(tableName: string, columns: readonly string[], userId: unknown): Promise<RecordModel[]> {
     const result = await this.executeSql(
-      `SELECT * FROM ${sqlName(tableName)} WHERE created_by = ? AND has_changed = 1${paging}`,
-      page ? [userId, page.after, page.after, page.limit] : [userId],
+      `SELECT * FROM ${sqlName(tableName)} WHERE created_by = ? AND has_changed = 1 ORDER BY id`,
+      [userId],
     );
     return this.toRecords(result.rows, columns);
   }

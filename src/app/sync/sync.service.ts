@@ -531,10 +531,16 @@ export class SyncService {
       await service.fillMissingServerParentIds();
       const writer = new UploadBodyWriter(bodyKey, true);
       const rows: RecordModel[] = [];
+      // The table name is one of the record tables', never outside input.
+      const sql =
+        `SELECT * FROM ${service.tableName} WHERE created_by = ? AND has_changed = 1 ` +
+        `AND (? IS NULL OR id > ?) ORDER BY id LIMIT ?`;
       for (let after: number | null = null; ;) {
-        const page = await service.databaseService.getChangedRows(service.tableName, service.columns, session.userId, {
-          after,
-          limit: pageRows,
+        const found = await service.databaseService.executeSql(sql, [session.userId, after, after, pageRows]);
+        const page = found.rows.map((stored) => {
+          const row: RecordModel = { id: stored['id'] ?? null };
+          for (const column of service.columns) row[column] = stored[column] ?? null;
+          return row;
         });
         writer.add(page);
         rows.push(...page);
