@@ -2,6 +2,7 @@ import '@angular/compiler';
 import { HttpErrorResponse } from '@angular/common/http';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DownloadCallError, downloadBytes } from './download-bytes';
 
@@ -14,6 +15,11 @@ const ROUTES: Record<string, (req: IncomingMessage, res: ServerResponse) => void
     res.writeHead(200);
     for (let at = 0; at < BIG.length; at += 100_000) res.write(BIG.subarray(at, at + 100_000));
     res.end();
+  },
+  // Announced is the compressed length: the body read is longer.
+  '/compressed': (_, res) => {
+    const packed = gzipSync(BIG);
+    res.writeHead(200, { 'content-length': packed.length, 'content-encoding': 'gzip' }).end(packed);
   },
   '/empty': (_, res) => res.writeHead(200, { 'content-length': 0 }).end(),
   '/refused': (_, res) => res.writeHead(503, 'Busy').end('try later'),
@@ -38,11 +44,13 @@ afterAll(() => {
 });
 
 describe('downloadBytes', () => {
-  it.each([
+  const bodies: [string, string, Buffer][] = [
     ['a body of announced length', '/announced', BIG],
+    ['a body longer than announced', '/compressed', BIG],
     ['a body in pieces with no length', '/chunked', BIG],
     ['an empty body', '/empty', Buffer.alloc(0)],
-  ])('gives %s byte for byte', async (_, path, expected) => {
+  ];
+  it.each(bodies)('gives %s byte for byte', async (_, path, expected) => {
     const bytes = await downloadBytes(base + path, {}, 5000);
     expect(Buffer.from(bytes).equals(expected)).toBe(true);
   });
