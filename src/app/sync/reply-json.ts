@@ -35,13 +35,20 @@ export function parseJsonReply(bytes: Uint8Array): unknown {
   const fail = (): never => {
     throw new SyntaxError(`not a JSON object at byte ${i}`);
   };
-  /** From an opening quote to just past its closing one. */
+  /** From an opening quote to just past its closing one: the first quote not escaped by a backslash. */
   const skipString = () => {
-    for (i++; i < bytes.length; i++) {
-      if (bytes[i] === BACKSLASH) i++;
-      else if (bytes[i] === QUOTE) return void i++;
+    let quote = i;
+    for (;;) {
+      quote = bytes.indexOf(QUOTE, quote + 1);
+      if (quote < 0) {
+        i = bytes.length;
+        fail();
+      }
+      let backslashes = 0;
+      while (bytes[quote - 1 - backslashes] === BACKSLASH) backslashes++;
+      if (backslashes % 2 === 0) break;
     }
-    fail();
+    i = quote + 1;
   };
   /**
    * To just past one value. Brackets are only counted here: a value whose brackets do not pair up
