@@ -46,6 +46,30 @@ export default tseslint.config(
     },
   },
   {
+    // The toolkit's own shell entries import its common barrel, which drags the form adapters and the forms
+    // package into the first chunk: the app's shell takes them from src/app/toolkit-shell.ts (tests may not).
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from '@ionic/angular/<entry>' (e.g. '@ionic/angular/ion-button'); types from '@ionic/core/components'.",
+              allowTypeImports: true,
+            },
+            { name: '@ionic/angular/ion-router-outlet', message: "Use AppRouterOutlet from 'src/app/toolkit-shell'." },
+            { name: '@ionic/angular/provide', message: "Use provideToolkit() from 'src/app/toolkit-shell'." },
+            { name: '@ionic/angular/common', message: 'The barrel puts the form adapters in the first chunk.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

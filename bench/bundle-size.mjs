@@ -13,7 +13,7 @@ function initialBundle(project, configuration) {
   const out = mkdtempSync(join(tmpdir(), `bundle-${project}-`));
   try {
     const config = configuration ? `--configuration ${configuration}` : '';
-    execSync(`npx ng build ${project} ${config} --stats-json --output-path ${out} --output-hashing none`, {
+    execSync(`node scripts/ng-build.mjs ${project} ${config} --stats-json --output-path ${out} --output-hashing none`, {
       cwd: root,
       stdio: 'ignore',
     });
@@ -59,7 +59,7 @@ console.log(`blank app initial bundle: ${kb(blank.bytes)} kB in ${blank.files} f
 console.log(`app initial bundle:       ${kb(app.bytes)} kB in ${app.files} files (${top(app)})`);
 console.log(`ratio app / blank: ${(app.bytes / blank.bytes).toFixed(3)} (goal at most ${goal})`);
 
-// The build checks the budgets itself: a warning past the goal, an error just past the size now reached, so a growth fails.
+// The build checks the budgets itself: a warning just past the size now reached, an error at the goal.
 const budget = JSON.parse(
   readFileSync(join(root, 'angular.json'), 'utf8'),
 ).projects.app.architect.build.configurations.production.budgets.find((b) => b.type === 'initial');

@@ -10,6 +10,8 @@ import { Browser, chromium, Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import { serializeClawEvaluationData } from '../src/app/assessor/claw-evaluation-assessor/claw-evaluation-data';
+import initSqlJs from 'sql.js';
+import { putStoredDatabaseFile, readStoredDatabaseFile } from '../e2e/helpers';
 import { clawAnimals } from './claw-animals';
 import { startServerProcess } from './server-process';
 
@@ -141,34 +143,35 @@ async function measure(browser: Browser, base: string, count: number): Promise<R
   await page.locator('ion-alert.terms-alert:not(.overlay-hidden)').waitFor();
   await page.locator('ion-alert.terms-alert:not(.overlay-hidden) button', { hasText: 'OK' }).click();
   await page.locator('ion-alert.terms-alert').waitFor({ state: 'detached' });
-  const ids = await page.evaluate(async (text) => {
-    const plugin = (window as unknown as { Capacitor: { Plugins: Record<string, any> } }).Capacitor.Plugins[
-      'CapacitorSQLite'
-    ];
-    const user = Number(localStorage.getItem('CapacitorStorage.user_id'));
-    const database = 'database46';
-    const run = (statement: string, values: unknown[]) =>
-      plugin.run({ database, statement, values, transaction: true, readonly: false });
-    const company = await run('INSERT INTO companies (company_name, created_by) VALUES (?, ?)', ['Bench', user]);
-    const companyId = company.changes.lastId;
-    const farm = await run('INSERT INTO farms (company_id, name, created_by) VALUES (?, ?, ?)', [
-      companyId,
-      'Site',
-      user,
-    ]);
-    const farmId = farm.changes.lastId;
-    const visit = await run(
-      'INSERT INTO farm_evaluations (farm_id, farm_site_evaluation_visit, created_by) VALUES (?, ?, ?)',
-      [farmId, 'Visit', user],
-    );
-    const visitId = visit.changes.lastId;
-    await run(
-      'INSERT INTO claw_evaluation_assessor (farm_evaluation_id, data, weightedLesionIndex, averageLesionIndex, created_by) VALUES (?, ?, 1, 1, ?)',
-      [visitId, text, user],
-    );
-    return [companyId, farmId, visitId];
-  }, data);
-  // Opened as the hub's tile opens it, so the page reads the rows just written.
+  // The rows go into the stored file while the app is away (it saved its file as it left), then the app
+  // starts again, signed in, and opens it.
+  const user = Number(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id')));
+  await page.goto(`${base}/assets/i18n/en.json`);
+  const stored = await readStoredDatabaseFile(page);
+  if (!stored) throw new Error('the app left no stored database');
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(stored);
+  const insert = (sql: string, values: (string | number)[]) => {
+    db.run(sql, values);
+    return Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
+  };
+  const companyId = insert('INSERT INTO companies (company_name, created_by) VALUES (?, ?)', ['Bench', user]);
+  const farmId = insert('INSERT INTO farms (company_id, name, created_by) VALUES (?, ?, ?)', [companyId, 'Site', user]);
+  const visitId = insert(
+    'INSERT INTO farm_evaluations (farm_id, farm_site_evaluation_visit, created_by) VALUES (?, ?, ?)',
+    [farmId, 'Visit', user],
+  );
+  insert(
+    'INSERT INTO claw_evaluation_assessor (farm_evaluation_id, data, weightedLesionIndex, averageLesionIndex, created_by) VALUES (?, ?, 1, 1, ?)',
+    [visitId, data, user],
+  );
+  await putStoredDatabaseFile(page, db.export());
+  db.close();
+  await page.goto(`${base}/`);
+  await page.locator('ion-app[data-db-ready="true"]').waitFor({ timeout: 30_000 });
+  await page.locator('app-intro').waitFor();
+  const ids = [companyId, farmId, visitId];
+  // Opened as the hub's tile opens it.
   const opened = await page.evaluate((url) => {
     const at = performance.now();
     history.pushState({}, '', url);
@@ -207,7 +210,10 @@ function line(label: string, runs: Run[], part: 'first' | 'parity'): number {
 async function main(): Promise<void> {
   if (!process.env['SKIP_BUILD']) {
     console.log('building the app ...');
-    execSync('npx ng build --configuration test --output-path dist/claw-bench-app', { cwd: root, stdio: 'ignore' });
+    execSync('node scripts/ng-build.mjs --configuration test --output-path dist/claw-bench-app', {
+      cwd: root,
+      stdio: 'ignore',
+    });
   }
   const server = await startServerProcess(ACCOUNT, ['--test-mode', '--static', APP_DIR]);
   const browser = await chromium.launch({

@@ -36,8 +36,12 @@ function serve(dir) {
 
 if (!process.env.SKIP_BUILD) {
   console.log('building both apps ...');
-  execSync('npx ng build --configuration test --output-path dist/bench-app', { cwd: root, stdio: 'ignore' });
-  execSync('npx ng build blank-app', { cwd: root, stdio: 'ignore' });
+  // Both built alike, with the same chunk merging.
+  execSync('node scripts/ng-build.mjs --configuration test --output-path dist/bench-app', {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  execSync('node scripts/ng-build.mjs blank-app', { cwd: root, stdio: 'ignore' });
 }
 // APP_DIR measures another build of the app (an earlier state, say) against the same blank app.
 const app = await serve(process.env.APP_DIR ?? join(root, 'dist/bench-app/browser'));
@@ -143,6 +147,7 @@ console.log(
 console.log(
   `    its wasm fetched           ${ms(median(apps.map((r) => r.wasm?.start)))} to ${ms(median(apps.map((r) => r.wasm?.end)))}`,
 );
+console.log(`    stored file read under the tab's lock (browser)  ${ms(at('file-read'))}`);
 console.log(
   `  database open                ${ms(at('open-requested'))} to ${ms(at('opened'))}  [${ms(span('open-requested', 'opened'))}]`,
 );

@@ -49,7 +49,8 @@ test('a new user keeps a company with a location and a visit, opens the hub, rep
   await fillField(page, 'company_name', 'Granja Norte S.L.');
   await save(page);
   await expect(page).toHaveURL(/\/farm\/\d+$/);
-  await page.getByRole('button', { name: 'back' }).click();
+  // The saved form may still be leaving, its own back arrow with it.
+  await page.locator('app-farm').getByRole('button', { name: 'back' }).click();
   await expect(page.locator('.record-row .record-name')).toHaveText(['Granja Norte S.L.']);
 
   // Location: add under the company, then edit.

@@ -2,7 +2,7 @@ import { Page, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Keys of the browser SQLite store (jeep-sqlite keeps each database file in IndexedDB). */
+/** Keys of the browser SQLite store (each database file is kept whole in IndexedDB). */
 export async function storedDatabaseFiles(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
@@ -24,6 +24,50 @@ export async function storedDatabaseFiles(page: Page): Promise<string[]> {
           keys.onerror = () => reject(keys.error);
         };
       }),
+  );
+}
+
+/**
+ * The stored database file, as bytes, read from a page of the app's origin where the app is not running
+ * (it saves its file as it leaves and holds no copy of its own then).
+ */
+export async function readStoredDatabaseFile(page: Page): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('jeepSqliteStore');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('databases')) return resolve((db.close(), null));
+          const get = db.transaction('databases', 'readonly').objectStore('databases').get('database46SQLite.db');
+          get.onsuccess = () => (db.close(), resolve(get.result ? Array.from(get.result as Uint8Array) : null));
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  return bytes ? Uint8Array.from(bytes) : null;
+}
+
+/** Stores the database file the app opens at its next start, under the layout `version` gives. */
+export async function putStoredDatabaseFile(page: Page, file: Uint8Array, version = 1): Promise<void> {
+  await page.evaluate(
+    ({ bytes, version }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('jeepSqliteStore', version);
+        open.onupgradeneeded = () => {
+          for (const store of version > 1 ? ['databases', 'local-forage-detect-blob-support'] : ['databases'])
+            if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('databases', 'readwrite');
+          tx.objectStore('databases').put(new Uint8Array(bytes), 'database46SQLite.db');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { bytes: Array.from(file), version },
   );
 }
 
@@ -141,13 +185,13 @@ export async function serverRecords(page: Page): Promise<Record<string, Record<s
   return (await res.json()).records;
 }
 
-/** Rows of the app's own database, read through the browser SQLite store of the running page. */
+/** Rows of the app's own database, read in the running page (a development build offers them to its tests). */
 export async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   return page.evaluate(async (query) => {
-    const plugin = (window as unknown as { Capacitor: { Plugins: Record<string, any> } }).Capacitor.Plugins[
-      'CapacitorSQLite'
-    ];
-    const result = await plugin.query({ database: 'database46', statement: query, values: [], readonly: false });
-    return result.values ?? [];
+    const database = (
+      window as unknown as { __appDatabase?: { rows(sql: string): Promise<Record<string, unknown>[]> } }
+    ).__appDatabase;
+    if (!database) throw new Error('The page has no open database to read');
+    return database.rows(query);
   }, sql);
 }

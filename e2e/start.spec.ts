@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { screenshot, storedDatabaseFiles, storedValue, waitForDatabase } from './helpers';
+import initSqlJs from 'sql.js';
+import {
+  localRows,
+  putStoredDatabaseFile,
+  screenshot,
+  storedDatabaseFiles,
+  storedValue,
+  waitForDatabase,
+} from './helpers';
 
 test('a new user opens the app, it starts, and its state survives a reload', async ({ page }) => {
   const errors: string[] = [];
@@ -14,8 +22,7 @@ test('a new user opens the app, it starts, and its state survives a reload', asy
   await page.reload();
   await waitForDatabase(page);
   expect(await storedValue(page, 'lang')).toBe('en');
-  // A save may be under way (the web store writes a file by removing and then adding it): wait for it.
-  await expect.poll(async () => (await storedDatabaseFiles(page)).some((k) => k.includes('database46'))).toBe(true);
+  expect(await storedDatabaseFiles(page)).toContain('database46SQLite.db');
   expect(errors).toEqual([]);
   await screenshot(page, 'start');
 });
@@ -37,4 +44,27 @@ test('what the sign-in screen does not need arrives after the start: side menu a
     return { textAlign: style.textAlign, justifyContent: style.justifyContent, float: style.float };
   });
   expect(styles).toEqual({ textAlign: 'center', justifyContent: 'space-between', float: 'right' });
+});
+
+test('records a browser kept under the store layout of earlier versions are opened, not lost', async ({ page }) => {
+  // That layout: one byte array per database in "databases" of "jeepSqliteStore", at version 2 beside a
+  // store of the library that wrote it.
+  const SQL = await initSqlJs();
+  const earlier = new SQL.Database();
+  earlier.run('CREATE TABLE kept (name TEXT)');
+  earlier.run("INSERT INTO kept VALUES ('written by the earlier store')");
+  const bytes = earlier.export();
+  earlier.close();
+
+  // Written from a page of the same origin that is not the app, before the app first starts.
+  await page.goto('/assets/i18n/en.json');
+  await putStoredDatabaseFile(page, bytes, 2);
+
+  await page.goto('/');
+  await waitForDatabase(page);
+  expect(await localRows(page, 'SELECT name FROM kept')).toEqual([{ name: 'written by the earlier store' }]);
+  // The schema script completes the file around what it held.
+  await expect
+    .poll(() => localRows(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'companies'"))
+    .toEqual([{ n: 1 }]);
 });

@@ -43,8 +43,7 @@ function run(command: string, args: string[]): void {
 
 // JSON text is the literal that replaces each name in the bundle.
 run(process.execPath, [
-  join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
-  'build',
+  join(root, 'scripts', 'ng-build.mjs'),
   '--configuration',
   'native',
   '--define',

@@ -16,7 +16,7 @@ const steps = [
   ['types (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
   ['unit tests', 'npx', ['vitest', 'run', '--config', 'vitest.config.ts']],
   ['component tests', 'npx', ['ng', 'test', '--watch=false']],
-  ['production build', 'npx', ['ng', 'build', '--configuration', 'test']],
+  ['production build', 'node', ['scripts/ng-build.mjs', '--configuration', 'test']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -2,7 +2,9 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
-import { loadSqliteEngine } from './app/platform/capacitor-sqlite-connection';
+import { Capacitor } from '@capacitor/core';
+import { startBrowserDatabase } from './app/platform/browser-database-start';
+import { DATABASE_NAME } from './app/services/database.service';
 import { markStart } from './app/start-marks';
 
 markStart('script');
@@ -11,9 +13,16 @@ if (environment.production) {
   enableProdMode();
 }
 
-// The engine's files arrive while the framework boots (started from the first chunk, not one fetched later);
-// the file itself is opened once the platform is ready.
-void loadSqliteEngine().catch((error) => console.error('SQLite engine', error));
+// The engine and the stored file arrive while the framework boots; the database is opened from them once
+// the platform is ready.
+if (Capacitor.getPlatform() === 'web') {
+  startBrowserDatabase(DATABASE_NAME);
+  void import('./app/platform/browser-sqlite-connection');
+} else {
+  void import('./app/platform/capacitor-sqlite-connection')
+    .then((native) => native.loadSqliteEngine())
+    .catch((error) => console.error('SQLite engine', error));
+}
 
 // The sign-in screen draws no icon; an icon drawn before they are registered is read from its file.
 void import('./app/icons').then((icons) => icons.registerIcons());

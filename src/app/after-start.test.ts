@@ -14,21 +14,28 @@ function preloadOne(strategy: AfterStartPreloading) {
 describe('work kept off the start', () => {
   afterEach(() => void vi.useRealTimers());
 
-  it('loads the feature modules only once the database is open, each once', async () => {
-    const { db } = await openTestStore({ open: false });
-    const strategy = new AfterStartPreloading(new AfterStart(db));
-    const early = preloadOne(strategy);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(early.load).not.toHaveBeenCalled();
+  it('loads the feature modules only once the database is open and a screen is on view, each once', async () => {
+    for (const screenFirst of [false, true]) {
+      const { db } = await openTestStore({ open: false });
+      const start = new AfterStart(db);
+      const strategy = new AfterStartPreloading(start);
+      const early = preloadOne(strategy);
+      if (screenFirst) start.screenShown();
+      else await db.createDB();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(early.load, `screen first: ${screenFirst}`).not.toHaveBeenCalled();
 
-    await db.createDB();
-    expect(early.load).toHaveBeenCalledTimes(1);
-    expect(early.results).toEqual(['module']);
+      if (screenFirst) await db.createDB();
+      else start.screenShown();
+      start.screenShown();
+      expect(early.load).toHaveBeenCalledTimes(1);
+      expect(early.results).toEqual(['module']);
 
-    // A route met after the start loads at once.
-    const late = preloadOne(strategy);
-    expect(late.load).toHaveBeenCalledTimes(1);
-    expect(late.results).toEqual(['module']);
+      // A route met after the start loads at once.
+      const late = preloadOne(strategy);
+      expect(late.load).toHaveBeenCalledTimes(1);
+      expect(late.results).toEqual(['module']);
+    }
   });
 
   it('still loads them when the database file cannot be opened', async () => {

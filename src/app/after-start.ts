@@ -1,25 +1,34 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { filter, first, map, mergeMap, Observable, race, shareReplay, timer } from 'rxjs';
+import { combineLatest, filter, first, map, mergeMap, Observable, race, ReplaySubject, shareReplay, timer } from 'rxjs';
 import { DatabaseService } from './services/database.service';
 
-/** How long work kept off the start waits at most for the database, so it still runs when the file never opens. */
+/** How long work kept off the start waits at most, so it still runs when the file never opens. */
 export const AFTER_START_FALLBACK_MS = 3000;
 
-/** The moment the start is over: the database is open (or did not open in time). */
+/**
+ * The moment the start is over: the database is open and the first screen is on view (or either did not
+ * happen in time). Work begun earlier would take turns with drawing the first screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class AfterStart {
   readonly settled: Observable<void>;
+  private readonly shown = new ReplaySubject<void>(1);
 
   constructor(database: DatabaseService) {
     this.settled = race(
-      database.getDatabaseState().pipe(filter((ready) => ready)),
+      combineLatest([database.getDatabaseState().pipe(filter((ready) => ready)), this.shown]),
       timer(AFTER_START_FALLBACK_MS),
     ).pipe(
       first(),
       map(() => undefined),
       shareReplay(1),
     );
+  }
+
+  /** Told by the root component once a screen has come on view. */
+  screenShown(): void {
+    this.shown.next();
   }
 }
 

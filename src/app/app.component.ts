@@ -55,6 +55,10 @@ export class AppComponent implements OnInit {
     }
   }
 
+  screenShown(): void {
+    this.afterStart.screenShown();
+  }
+
   goToLink(link: string): void {
     if (!link) return;
     void this.nav.navigateRoot('/' + link);

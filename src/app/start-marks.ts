@@ -7,6 +7,7 @@ export type StartStep =
   | 'bootstrapped'
   | 'engine-requested'
   | 'engine-loaded'
+  | 'file-read'
   | 'open-requested'
   | 'opened'
   | 'schema-requested'

@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { FormInputsModule } from '../form-inputs/form-inputs.module';
 import { SharedModule } from '../shared/shared.module';
 import { FarmEvaluationPage } from './farm-evaluation.page';
@@ -40,5 +41,6 @@ export const farmEvaluationRoutes: Routes = [
     IonRow,
     IonCol,
   ],
+  providers: [ModalController],
 })
 export class FarmEvaluationPageModule {}

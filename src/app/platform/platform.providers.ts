@@ -1,19 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { Injector, NgZone, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_INFO, AppInfoSource } from './app-info';
 import { APP_SHELL } from './app-shell';
 import { CREDENTIAL_STORE, CredentialStore } from './credential-store';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
-import { CapacitorSqliteConnectionFactory } from './capacitor-sqlite-connection';
 import { HttpTextAssetSource } from './http-text-asset-source';
 import { IonicLoadingOverlayFactory } from './ionic-loading-overlay';
 import { FILE_STORE, FileStore } from './file-store';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { LOADING_OVERLAY_FACTORY } from './loading-overlay';
 import { PHOTO_SOURCE, PhotoSource } from './photo-source';
-import { SQLITE_CONNECTION_FACTORY } from './sqlite-connection';
+import { SQLITE_CONNECTION_FACTORY, SqliteConnectionFactory } from './sqlite-connection';
 import { TEXT_ASSET_SOURCE } from './text-asset-source';
 
 /** The device implementations of the platform layer. */
@@ -21,7 +21,7 @@ export function providePlatform(): Provider[] {
   return [
     {
       provide: SQLITE_CONNECTION_FACTORY,
-      useFactory: (zone: NgZone) => new CapacitorSqliteConnectionFactory((work) => zone.runOutsideAngular(work)),
+      useFactory: (zone: NgZone) => sqliteConnections((work) => zone.runOutsideAngular(work)),
       deps: [NgZone],
     },
     { provide: KEY_VALUE_STORE, useFactory: () => new CapacitorKeyValueStore() },
@@ -37,6 +37,22 @@ export function providePlatform(): Provider[] {
     { provide: FILE_STORE, useFactory: lazyFileStore },
     { provide: APP_INFO, useFactory: lazyAppInfo },
   ];
+}
+
+/**
+ * Native SQLite on phones; in a browser sql.js with its file in IndexedDB. Both are loaded apart from the
+ * first chunk, and opened where their many small steps start no change detection of the screens.
+ */
+function sqliteConnections(outside: <T>(work: () => T) => T): SqliteConnectionFactory {
+  const web = Capacitor.getPlatform() === 'web';
+  return {
+    open: (name) =>
+      outside(async () =>
+        web
+          ? (await import('./browser-sqlite-connection')).openBrowserDatabase(name)
+          : new (await import('./capacitor-sqlite-connection')).CapacitorSqliteConnectionFactory().open(name),
+      ),
+  };
 }
 
 // The sign-in token is first needed at sign-in and the app facts on the about screen.

@@ -38,6 +38,14 @@ export interface SqliteConnection {
   persisted?(): Promise<void>;
 }
 
+const READ_STATEMENT = /^\s*(select|with|explain)\b/i;
+const PRAGMA_QUERY = /^\s*pragma\s+[\w.]+\s*(\(\s*[\w"']*\s*\))?\s*;?\s*$/i;
+
+/** A statement that only reads: a query, or a pragma that sets nothing. */
+export function isReadStatement(sql: string): boolean {
+  return READ_STATEMENT.test(sql) || PRAGMA_QUERY.test(sql);
+}
+
 /** The name of the failure to open because another tab or window of the app holds the database. */
 export const DATABASE_OPEN_ELSEWHERE = 'DatabaseOpenElsewhere';
 

@@ -2,6 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { directoryFileStore } from '../../testing/directory-file-store';
 import { SqlJsConnectionFactory } from './sqljs-connection';
 
 async function open() {
@@ -46,7 +47,9 @@ describe('SqlJsConnection', () => {
   });
 
   it('keeps the file between opens when given a folder', async () => {
-    const factory = new SqlJsConnectionFactory({ directory: await mkdtemp(join(tmpdir(), 'sqljs-')) });
+    const factory = new SqlJsConnectionFactory({
+      fileStore: directoryFileStore(await mkdtemp(join(tmpdir(), 'sqljs-'))),
+    });
     const first = await factory.open('kept.db');
     await first.executeScript('CREATE TABLE k (v TEXT); INSERT INTO k VALUES (1);');
     await first.close();

@@ -9,16 +9,14 @@ import {
   SqlValue,
 } from './sqlite-connection';
 
-/** Where a connection keeps its file between opens (Node tests that reopen a database). */
+/** Where a connection keeps its file between opens. */
 export interface SqlJsFileStore {
   read(databaseName: string): Promise<Uint8Array | null>;
   write(databaseName: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface SqlJsConnectionOptions {
-  /** Keeps each database as a file in this folder; without it every open starts empty. */
-  directory?: string;
-  /** Any other place to keep the files (takes precedence over `directory`). */
+  /** Where the files are kept between opens; without it every open starts empty. */
   fileStore?: SqlJsFileStore;
   /** Where the engine's wasm lies; in Node sql.js finds it beside its own script. */
   locateFile?: (file: string) => string;
@@ -123,33 +121,12 @@ export class SqlJsConnection implements SqliteConnection {
   }
 }
 
-function directoryStore(directory: string): SqlJsFileStore {
-  return {
-    async read(name) {
-      const { readFile } = await import('node:fs/promises');
-      const { join } = await import('node:path');
-      try {
-        return new Uint8Array(await readFile(join(directory, name)));
-      } catch (error) {
-        if ((error as { code?: string }).code === 'ENOENT') return null;
-        throw error;
-      }
-    },
-    async write(name, bytes) {
-      const { mkdir, writeFile } = await import('node:fs/promises');
-      const { join } = await import('node:path');
-      await mkdir(directory, { recursive: true });
-      await writeFile(join(directory, name), bytes);
-    },
-  };
-}
-
-/** Opens sql.js databases: in memory, or kept as files when a folder or store is given. */
+/** Opens sql.js databases: in memory, or kept in the store given. */
 export class SqlJsConnectionFactory implements SqliteConnectionFactory {
   private readonly store: SqlJsFileStore | null;
 
   constructor(private readonly options: SqlJsConnectionOptions = {}) {
-    this.store = options.fileStore ?? (options.directory ? directoryStore(options.directory) : null);
+    this.store = options.fileStore ?? null;
   }
 
   async open(databaseName: string): Promise<SqliteConnection> {

@@ -3,6 +3,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SqlJsConnectionFactory } from '../platform/sqljs-connection';
+import { directoryFileStore } from '../../testing/directory-file-store';
 import { openTestStore, rows } from '../../testing/record-store';
 import { formatLocalTimestamp } from './database.service';
 import { COMPANIES_TABLE, RECORD_TABLES } from './record-tables';
@@ -86,7 +87,7 @@ describe('opening', () => {
 
   it('runs no statement when the script cannot be read, and completes the schema at the next start', async () => {
     const directory = await mkdtemp(join(tmpdir(), 'records-'));
-    const factory = new SqlJsConnectionFactory({ directory });
+    const factory = new SqlJsConnectionFactory({ fileStore: directoryFileStore(directory) });
     const first = await openTestStore({
       connectionFactory: factory,
       assets: { read: () => Promise.reject(new Error('404')) },
@@ -109,7 +110,7 @@ describe('opening', () => {
 describe('statements issued before the file is open', () => {
   it('wait for the opening when held, and read what a previous session stored', async () => {
     const directory = await mkdtemp(join(tmpdir(), 'records-'));
-    const factory = new SqlJsConnectionFactory({ directory });
+    const factory = new SqlJsConnectionFactory({ fileStore: directoryFileStore(directory) });
     const first = await openTestStore({ connectionFactory: factory });
     await first.db.insert(table, columns, { company_name: 'Stored earlier' });
     await first.db.database!.close();

@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SharedModule } from '../../shared/shared.module';
 import { AssessorDateListComponent } from './assessor-date-list.component';
 
@@ -28,5 +29,6 @@ import { AssessorDateListComponent } from './assessor-date-list.component';
     IonLabel,
   ],
   exports: [AssessorDateListComponent],
+  providers: [ModalController],
 })
 export class AssessorDateListModule {}

@@ -16,6 +16,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SharedModule } from '../../shared/shared.module';
 import { ButtonControllerModule } from '../claw-evaluation-assessor/button-controller/button-controller.module';
 import { AssessorParityListComponent } from './assessor-parity-list.component';
@@ -46,5 +47,6 @@ import { ParityRecordComponent } from './parity-record/parity-record.component';
     IonCheckbox,
   ],
   exports: [AssessorParityListComponent, ParityRecordComponent],
+  providers: [ModalController],
 })
 export class AssessorParityListModule {}

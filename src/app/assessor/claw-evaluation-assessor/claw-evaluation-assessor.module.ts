@@ -18,6 +18,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BarChart, PieChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
@@ -70,6 +71,6 @@ export const clawEvaluationRoutes: Routes = [
     IonTextarea,
     IonCheckbox,
   ],
-  providers: [provideEchartsCore({ echarts })],
+  providers: [ModalController, provideEchartsCore({ echarts })],
 })
 export class ClawEvaluationAssessorPageModule {}

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SharedModule } from '../../shared/shared.module';
 import { ImagePreviewComponent } from './image-preview.component';
 
@@ -13,5 +14,6 @@ import { ImagePreviewComponent } from './image-preview.component';
   declarations: [ImagePreviewComponent],
   imports: [SharedModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
   exports: [ImagePreviewComponent],
+  providers: [ModalController],
 })
 export class ImagePreviewModule {}

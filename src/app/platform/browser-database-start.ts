@@ -1,0 +1,145 @@
+import { markStart } from '../start-marks';
+import type { SqlJsFileStore } from './sqljs-connection';
+import { holdWebLock } from './web-lock';
+
+/** Where the engine's wasm is served from (copied there by the build). */
+export const SQL_WASM_URL = 'assets/sql-wasm.wasm';
+
+/**
+ * The browser's SQLite files in IndexedDB: one value per database under "<name>SQLite.db" in the
+ * "databases" store of "jeepSqliteStore", where the browser store of earlier versions kept them, so a
+ * browser's records carry over. Each file is written whole in one transaction, so a failed write
+ * leaves the copy before it.
+ */
+export class IndexedDbFileStore implements SqlJsFileStore {
+  static readonly DATABASE = 'jeepSqliteStore';
+  static readonly STORE = 'databases';
+  private opened: Promise<IDBDatabase> | undefined;
+
+  static key(databaseName: string): string {
+    return databaseName.replace(/\.db$/, '') + 'SQLite.db';
+  }
+
+  async read(databaseName: string): Promise<Uint8Array | null> {
+    const db = await this.open();
+    const value = await request<unknown>(
+      db
+        .transaction(IndexedDbFileStore.STORE, 'readonly')
+        .objectStore(IndexedDbFileStore.STORE)
+        .get(IndexedDbFileStore.key(databaseName)),
+    );
+    // An earlier version stored null for a file made but never written.
+    if (value instanceof Uint8Array) return value.length ? value : null;
+    if (value instanceof ArrayBuffer) return value.byteLength ? new Uint8Array(value) : null;
+    if (value === null || value === undefined) return null;
+    throw new Error('The stored database file is not a byte array');
+  }
+
+  async write(databaseName: string, bytes: Uint8Array): Promise<void> {
+    const db = await this.open();
+    // Strict: the write counts as done only once it is on disk.
+    const tx = db.transaction(IndexedDbFileStore.STORE, 'readwrite', { durability: 'strict' });
+    tx.objectStore(IndexedDbFileStore.STORE).put(bytes, IndexedDbFileStore.key(databaseName));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('The database file could not be stored'));
+      tx.onabort = () => reject(tx.error ?? new Error('Storing the database file was aborted'));
+    });
+  }
+
+  open(): Promise<IDBDatabase> {
+    if (!this.opened) {
+      const opened = openWithStore().then((db) => {
+        // A newer version of the store asks to upgrade it: let go, and open anew at the next write.
+        db.onversionchange = () => {
+          db.close();
+          if (this.opened === opened) this.opened = undefined;
+        };
+        return db;
+      });
+      opened.catch(() => {
+        if (this.opened === opened) this.opened = undefined;
+      });
+      this.opened = opened;
+    }
+    return this.opened;
+  }
+}
+
+async function openWithStore(version?: number): Promise<IDBDatabase> {
+  const open = indexedDB.open(IndexedDbFileStore.DATABASE, version);
+  open.onupgradeneeded = () => {
+    if (!open.result.objectStoreNames.contains(IndexedDbFileStore.STORE))
+      open.result.createObjectStore(IndexedDbFileStore.STORE);
+  };
+  const db = await request(open);
+  if (db.objectStoreNames.contains(IndexedDbFileStore.STORE)) return db;
+  // A database of that name without the store: only a new version may add it.
+  const next = db.version + 1;
+  db.close();
+  return openWithStore(next);
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** What the start fetches of a browser database before the framework asks for it. */
+export interface BrowserDatabaseStart {
+  readonly name: string;
+  /** The engine's wasm, compiled. */
+  readonly wasm: Promise<WebAssembly.Module>;
+  /** The stored file, read once this tab holds the lock (null when there is none yet). */
+  readonly file: Promise<Uint8Array | null>;
+  readonly store: IndexedDbFileStore;
+}
+
+let started: BrowserDatabaseStart | undefined;
+
+/**
+ * Starts what opening the browser database waits for, all at once: the wasm compiles while the lock is
+ * taken and the file is read, and while the framework boots. The file is read only under the lock, so a
+ * page replacing another reads what that one saved when it let go.
+ */
+export function startBrowserDatabase(name: string): BrowserDatabaseStart {
+  if (started?.name === name) return started;
+  markStart('engine-requested');
+  const store = new IndexedDbFileStore();
+  const wasm = compileWasm(SQL_WASM_URL);
+  // Opening the store reads nothing, so it goes on while the lock is taken.
+  const opening = store.open();
+  opening.catch(() => undefined);
+  const file = holdWebLock()
+    .then(() => opening)
+    .then(() => store.read(name))
+    .then((bytes) => {
+      markStart('file-read');
+      return bytes;
+    });
+  // Awaited by the open; a failure here is reported there.
+  wasm.catch(() => undefined);
+  file.catch(() => undefined);
+  const start = { name, wasm, file, store };
+  started = start;
+  // A failed start is tried anew by the next open.
+  Promise.all([wasm, file]).catch(() => {
+    if (started === start) started = undefined;
+  });
+  return start;
+}
+
+async function compileWasm(url: string): Promise<WebAssembly.Module> {
+  if (typeof WebAssembly.compileStreaming === 'function') {
+    try {
+      return await WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));
+    } catch {
+      // A server that sends the file with another type: compiled from its bytes below.
+    }
+  }
+  const reply = await fetch(url, { credentials: 'same-origin' });
+  if (!reply.ok) throw new Error(`The SQLite engine could not be loaded (${reply.status})`);
+  return WebAssembly.compile(await reply.arrayBuffer());
+}
