@@ -751,14 +751,7 @@ export function describeFailure(failure: unknown, token: string | null): string 
       statusText: failure.statusText,
       url: failure.url,
       message: failure.message,
-      error:
-        body instanceof Error
-          ? body.message
-          : body instanceof ArrayBuffer
-            ? new TextDecoder().decode(body)
-            : isObject(body) && 'text' in body
-              ? body['text']
-              : body,
+      error: body instanceof Error ? body.message : isObject(body) && 'text' in body ? body['text'] : body,
     };
   } else if (failure instanceof Error) {
     detail = { name: failure.name, message: failure.message };
