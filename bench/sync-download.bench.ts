@@ -1,11 +1,17 @@
 /**
  * The full download of a large account (20,000 rows and 500 photos): a whole run with nothing to
  * upload, against the same rows inserted straight into sql.js in one transaction, and the peak
- * memory of the run. The development server runs in a child process so that its memory stays out
+ * memory of both. The development server runs in a child process so that its memory stays out
  * of the figures.
- * Run: npx tsx bench/sync-download.bench.ts
+ *
+ * Each memory round runs in a process of its own, from a start after two collections: resident
+ * memory that an earlier round (or the filling of the account) left behind would otherwise be
+ * reused and hide part of the growth, and how much of it there is varies from run to run. The
+ * resident size still depends on when the collector runs and what the allocator hands back, so
+ * the medians of several rounds are given, with heap and external memory beside them.
+ * Run: npx tsx bench/sync-download.bench.ts   (MEMORY_ROUNDS=n)
  */
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -19,6 +25,7 @@ import { RECORD_TABLES } from '../src/app/services/record-tables';
 import { openDevice } from '../src/app/sync/sync.test-support';
 
 const ROUNDS = 3;
+const MEMORY_ROUNDS = Number(process.env['MEMORY_ROUNDS'] ?? 5);
 const PHOTO_CHARS = 60_000;
 const EMAIL = 'bench@example.test';
 const PASSWORD = 'bench-password-1';
@@ -112,39 +119,46 @@ async function fillAccount(base: string): Promise<number> {
   return total;
 }
 
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 class MemoryPeak {
   rss = 0;
-  heap = 0;
-  readonly rssStart: number;
-  readonly heapStart: number;
-  private readonly timer: ReturnType<typeof setInterval>;
-  constructor() {
-    const now = process.memoryUsage();
-    this.rssStart = now.rss;
-    this.heapStart = now.heapUsed;
-    this.timer = setInterval(() => this.sample(), 2);
-  }
+  combined = 0;
+  readonly start = process.memoryUsage();
+  private readonly timer = setInterval(() => this.sample(), 2);
   sample(): void {
     const now = process.memoryUsage();
     this.rss = Math.max(this.rss, now.rss);
-    this.heap = Math.max(this.heap, now.heapUsed);
+    this.combined = Math.max(this.combined, now.heapUsed + now.external);
   }
-  stop(): void {
+  stop(): Growth {
     this.sample();
     clearInterval(this.timer);
+    return {
+      rss: this.rss - this.start.rss,
+      combined: this.combined - (this.start.heapUsed + this.start.external),
+    };
   }
 }
 
-/** One whole run on a fresh device; the engine is asked for memory also around the transaction. */
+/** Peak growth over the start: resident size, and heap used plus external memory at one moment. */
+interface Growth {
+  rss: number;
+  combined: number;
+}
+
+/** One whole run on a fresh device; memory is also sampled around the transaction. */
 interface Timing {
   ms: number;
   rows: number;
   transactionMs: number;
   vacuumMs: number;
+  growth?: Growth;
 }
 
-async function runDownload(base: string, peak?: MemoryPeak): Promise<Timing> {
+async function runDownload(base: string, started?: () => MemoryPeak): Promise<Timing> {
   const device = await openDevice({ base }, { email: EMAIL, password: PASSWORD });
+  const peak = started?.();
   const connection = device.db.database!;
   const timing = { transactionMs: 0, vacuumMs: 0 };
   const transaction = connection.transaction.bind(connection);
@@ -167,24 +181,31 @@ async function runDownload(base: string, peak?: MemoryPeak): Promise<Timing> {
   const start = performance.now();
   await device.sync.syncData();
   const ms = performance.now() - start;
+  const growth = peak?.stop();
   if (device.effects.events.length) throw new Error(`the run failed: ${device.effects.events.join(', ')}`);
   let rows = 0;
   for (const table of RECORD_TABLES) {
     rows += Number((await device.db.executeSql(`SELECT COUNT(*) AS n FROM ${table.tableName}`)).rows[0]['n']);
   }
   await connection.close();
-  return { ms, rows, ...timing };
+  return { ms, rows, ...timing, growth };
 }
 
 /**
  * The floor: the same reply fetched and parsed, and its rows inserted with one prepared statement per
  * table in one transaction.
  */
-async function straight(base: string, token: string, schema: string, peak?: MemoryPeak): Promise<number> {
+async function straight(
+  base: string,
+  token: string,
+  schema: string,
+  started?: () => MemoryPeak,
+): Promise<{ ms: number; growth?: Growth }> {
   const SQL = await loadSqlJs();
   const db = new SQL.Database();
   db.exec(schema);
   db.exec('PRAGMA foreign_keys = ON');
+  const peak = started?.();
   const order = TABLES.map((def) => ({ def, table: RECORD_TABLES.find((t) => t.tableName === def.table)! }));
   const start = performance.now();
   const reply = (await call(base, '/api/get-all-data', { token })).json as Record<string, Record<string, unknown>[]>;
@@ -203,8 +224,9 @@ async function straight(base: string, token: string, schema: string, peak?: Memo
   db.exec('COMMIT');
   peak?.sample();
   const elapsed = performance.now() - start;
+  const growth = peak?.stop();
   db.close();
-  return elapsed;
+  return { ms: elapsed, growth };
 }
 
 function median(values: number[]): number {
@@ -214,6 +236,42 @@ function median(values: number[]): number {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/** One memory round in this process: the whole run, or the floor, on an account filled before. */
+async function memoryRound(kind: string, base: string): Promise<Growth> {
+  console.debug = () => undefined;
+  if (kind === 'floor') {
+    const token = await login(base, EMAIL, PASSWORD);
+    const schema = await readFile('src/assets/initial-db.sql', 'utf8');
+    const { growth } = await straight(base, token, schema, () => {
+      gc();
+      gc();
+      return new MemoryPeak();
+    });
+    return growth!;
+  }
+  // The engine is loaded and the fresh device open before the start, as in the floor.
+  await loadSqlJs();
+  const { growth } = await runDownload(base, () => {
+    gc();
+    gc();
+    return new MemoryPeak();
+  });
+  return growth!;
+}
+
+function memoryRounds(kind: 'run' | 'floor', base: string): Growth[] {
+  const rounds: Growth[] = [];
+  for (let round = 0; round < MEMORY_ROUNDS; round++) {
+    const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename], {
+      env: { ...process.env, SYNC_DOWNLOAD_ROUND: kind, SYNC_DOWNLOAD_BASE: base },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    rounds.push(JSON.parse(out.trim().split('\n').pop()!) as Growth);
+  }
+  return rounds;
+}
+
 async function main(): Promise<void> {
   const original = { debug: console.debug, log: console.log };
   console.debug = () => undefined;
@@ -221,28 +279,23 @@ async function main(): Promise<void> {
   try {
     const stored = await fillAccount(base);
     const schema = await readFile('src/assets/initial-db.sql', 'utf8');
-
-    // The memory round comes first, before this script holds a copy of the reply.
-    const peak = new MemoryPeak();
-    const first = await runDownload(base, peak);
-    peak.stop();
-    if (first.rows !== stored) throw new Error(`stored ${first.rows} of ${stored} rows`);
-
     const token = await login(base, EMAIL, PASSWORD);
     const replyText = JSON.stringify((await call(base, '/api/get-all-data', { token })).json).length;
-    const floorPeak = new MemoryPeak();
-    await straight(base, token, schema, floorPeak);
-    floorPeak.stop();
+
+    const runMemory = memoryRounds('run', base);
+    const floorMemory = memoryRounds('floor', base);
 
     const timings: Timing[] = [];
     const direct: number[] = [];
+    const first = await runDownload(base);
+    if (first.rows !== stored) throw new Error(`stored ${first.rows} of ${stored} rows`);
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate the order so drift of a noisy machine falls on both sides.
       if (round % 2 === 0) {
         timings.push(await runDownload(base));
-        direct.push(await straight(base, token, schema));
+        direct.push((await straight(base, token, schema)).ms);
       } else {
-        direct.push(await straight(base, token, schema));
+        direct.push((await straight(base, token, schema)).ms);
         timings.push(await runDownload(base));
       }
     }
@@ -264,19 +317,17 @@ async function main(): Promise<void> {
       `ratio replacement transaction / floor: ` +
         `${(median(timings.map((t) => t.transactionMs)) / median(direct)).toFixed(2)}`,
     );
+    const ratios = (rounds: Growth[], pick: (g: Growth) => number) =>
+      `median ${(median(rounds.map(pick)) / replyText).toFixed(2)} (${rounds.map((g) => (pick(g) / replyText).toFixed(2)).join(', ')})`;
     console.log(
-      `peak memory of the run: rss ${mb(peak.rss)} (+${mb(peak.rss - peak.rssStart)} over the start), ` +
-        `heap used ${mb(peak.heap)} (+${mb(peak.heap - peak.heapStart)})`,
+      `peak memory over the start, medians of ${MEMORY_ROUNDS} rounds each in a process of its own: ` +
+        `run rss +${mb(median(runMemory.map((g) => g.rss)))}, heap and external +${mb(median(runMemory.map((g) => g.combined)))}; ` +
+        `floor rss +${mb(median(floorMemory.map((g) => g.rss)))}, heap and external +${mb(median(floorMemory.map((g) => g.combined)))}`,
     );
-    console.log(
-      `peak memory of the floor: rss +${mb(floorPeak.rss - floorPeak.rssStart)}, ` +
-        `heap used +${mb(floorPeak.heap - floorPeak.heapStart)}`,
-    );
-    const growth = peak.rss - peak.rssStart;
-    console.log(
-      `ratio peak memory of the run (rss growth) / reply: ${(growth / replyText).toFixed(2)}; ` +
-        `heap growth / reply: ${((peak.heap - peak.heapStart) / replyText).toFixed(2)}`,
-    );
+    console.log(`ratio peak memory of the run / reply, rss:                 ${ratios(runMemory, (g) => g.rss)}`);
+    console.log(`ratio peak memory of the run / reply, heap and external:   ${ratios(runMemory, (g) => g.combined)}`);
+    console.log(`ratio peak memory of the floor / reply, rss:               ${ratios(floorMemory, (g) => g.rss)}`);
+    console.log(`ratio peak memory of the floor / reply, heap and external: ${ratios(floorMemory, (g) => g.combined)}`);
   } finally {
     console.log = original.log;
     console.debug = original.debug;
@@ -285,4 +336,9 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+const roundKind = process.env['SYNC_DOWNLOAD_ROUND'];
+if (roundKind) {
+  void memoryRound(roundKind, process.env['SYNC_DOWNLOAD_BASE']!).then((growth) => console.log(JSON.stringify(growth)));
+} else {
+  void main();
+}

@@ -39,8 +39,8 @@ export class SavedSqlJsConnection extends SqlJsConnection {
     return result;
   }
 
-  override async transaction(statements: SqlStatement[]): Promise<void> {
-    if (statements.length === 0) return;
+  override async transaction(statements: Iterable<SqlStatement>): Promise<void> {
+    if (Array.isArray(statements) && statements.length === 0) return;
     await super.transaction(statements);
     this.scheduleSave();
   }

@@ -26,12 +26,11 @@ export class CapacitorSqliteConnection implements SqliteConnection {
     return { rows: [], changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId };
   }
 
-  async transaction(statements: SqlStatement[]): Promise<void> {
-    if (statements.length === 0) return;
-    await this.db.executeSet(
-      statements.map((s) => ({ statement: s.sql, values: s.params ?? [] })),
-      true,
-    );
+  async transaction(statements: Iterable<SqlStatement>): Promise<void> {
+    // The plugin takes the whole set at once.
+    const set = Array.from(statements, (s) => ({ statement: s.sql, values: s.params ?? [] }));
+    if (set.length === 0) return;
+    await this.db.executeSet(set, true);
   }
 
   async executeScript(script: string): Promise<void> {

@@ -23,8 +23,11 @@ export interface SqlStatement {
 /** One open SQLite database file. */
 export interface SqliteConnection {
   run(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
-  /** Runs every statement inside one BEGIN/COMMIT; rolls back and rejects on the first failure. */
-  transaction(statements: SqlStatement[]): Promise<void>;
+  /**
+   * Runs every statement inside one BEGIN/COMMIT; rolls back and rejects on the first failure. The
+   * statements are taken one at a time, so a large set can be made as it is run.
+   */
+  transaction(statements: Iterable<SqlStatement>): Promise<void>;
   /** Runs a multi-statement script in order (comments skipped). */
   executeScript(script: string): Promise<void>;
   close(): Promise<void>;

@@ -72,7 +72,7 @@ export class SqlJsConnection implements SqliteConnection {
     return { rows, changes, lastId };
   }
 
-  async transaction(statements: SqlStatement[]): Promise<void> {
+  async transaction(statements: Iterable<SqlStatement>): Promise<void> {
     this.assertOpen();
     const prepared = new Map<string, Statement>();
     this.db.exec('BEGIN');

@@ -6,7 +6,7 @@ import { SqlJsConnectionFactory } from '../platform/sqljs-connection';
 import { directoryFileStore } from '../../testing/directory-file-store';
 import { openTestStore, rows } from '../../testing/record-store';
 import { formatLocalTimestamp } from './database.service';
-import { COMPANIES_TABLE } from './record-tables';
+import { COMPANIES_TABLE, RECORD_TABLES } from './record-tables';
 
 const table = COMPANIES_TABLE.tableName;
 const columns = COMPANIES_TABLE.columns;
@@ -430,5 +430,43 @@ describe('replacing the local copy', () => {
     const small = await pageFigures(db);
     expect(small.free).toBe(0);
     expect(small.pages).toBeLessThan(large.pages / 10);
+  });
+});
+
+describe('a replacement with the rows handed over', () => {
+  const farms = RECORD_TABLES.find((t) => t.tableName === 'farms')!;
+  const copy = (farmRows: Record<string, unknown>[]) => [
+    { tableName: table, columns, rows: [{ id: 5, company_name: 'new' }] },
+    { tableName: farms.tableName, columns: farms.columns, rows: farmRows },
+  ];
+
+  it('stores every row and leaves the arrays empty', async () => {
+    const { db } = await openTestStore();
+    const tables = copy([
+      { id: 8, name: 'North', company_id: 5 },
+      { id: 9, name: 'South', company_id: 5 },
+    ]);
+    expect((await db.replaceAllTables(tables, undefined, { release: true })).replaced).toBe(true);
+    expect(tables.map((t) => t.rows.length)).toEqual([0, 0]);
+    expect(await rows(db, 'SELECT id, company_id, has_changed FROM farms ORDER BY id')).toEqual([
+      { id: 8, company_id: 5, has_changed: 0 },
+      { id: 9, company_id: 5, has_changed: 0 },
+    ]);
+  });
+
+  it.each([
+    ['a value of no column type in the last row', { id: 9, name: { a: 1 }, company_id: 5 }],
+    ['a repeated id in the last row', { id: 8, name: 'again', company_id: 5 }],
+    ['a parent that is not there', { id: 9, name: 'South', company_id: 6 }],
+  ])('with %s replaces nothing and leaves the file usable', async (_, last) => {
+    const { db } = await openTestStore();
+    await db.batchInsert(table, ['id', 'company_name', 'has_changed'], [{ id: 1, company_name: 'old' }]);
+    const before = await rows(db, `SELECT * FROM ${table}`);
+    await expect(
+      db.replaceAllTables(copy([{ id: 8, name: 'North', company_id: 5 }, last]), undefined, { release: true }),
+    ).rejects.toThrow();
+    expect(await rows(db, `SELECT * FROM ${table}`)).toEqual(before);
+    expect(await rows(db, 'SELECT count(*) AS n FROM farms')).toEqual([{ n: 0 }]);
+    expect((await db.replaceAllTables(copy([{ id: 8, name: 'North', company_id: 5 }]))).replaced).toBe(true);
   });
 });

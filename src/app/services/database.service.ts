@@ -42,6 +42,12 @@ export interface ReplaceOptions {
    * can send. Without it, any changed row does.
    */
   userId?: unknown;
+  /**
+   * The rows are handed over: each is dropped from its array once its insert has been made, so that
+   * a large download is not held in full beside the file it fills. The arrays are left empty, or
+   * partly so when the replacement did not go through.
+   */
+  release?: boolean;
 }
 
 /** These three belong to the row's creation and soft deletion; an edit never writes them. */
@@ -487,7 +493,8 @@ export class DatabaseService {
     proceed: () => Promise<boolean> = async () => true,
     options: ReplaceOptions = {},
   ): Promise<ReplaceOutcome> {
-    let statements: SqlStatement[];
+    let inserts: { sql: string; all: string[]; rows: readonly RecordModel[] }[];
+    let deletes: SqlStatement[];
     let checks: { tableName: string; pendingSql: string }[];
     const scoped = options.userId != null;
     const userParams: SqlValue[] = scoped ? [toSqlValue(options.userId)] : [];
@@ -497,21 +504,31 @@ export class DatabaseService {
         tableName,
         pendingSql: `SELECT COUNT(*) AS n FROM ${sqlName(tableName)} WHERE has_changed = 1${mine}`,
       }));
-      statements = [...tables].reverse().map(({ tableName }) => ({ sql: `DELETE FROM ${sqlName(tableName)}` }));
-      for (const { tableName, columns, rows } of tables) {
+      deletes = [...tables].reverse().map(({ tableName }) => ({ sql: `DELETE FROM ${sqlName(tableName)}` }));
+      inserts = tables.map(({ tableName, columns, rows }) => {
         const all = ['id', ...columns.filter((column) => column !== 'id')];
         const sql =
           `INSERT INTO ${sqlName(tableName)} (${all.map(sqlName).join(', ')}) ` +
           `VALUES (${all.map(() => '?').join(', ')})`;
-        const hasChanged = all.indexOf('has_changed');
-        for (const row of rows) {
-          const params = valuesOf(all, row);
-          if (hasChanged >= 0) params[hasChanged] = 0;
-          statements.push({ sql, params });
-        }
-      }
+        return { sql, all, rows };
+      });
     } catch (error) {
       return Promise.reject(error);
+    }
+    const release = options.release === true;
+    // The insert statements are made as the transaction takes them, not held as one list beside the rows.
+    function* statements(): Generator<SqlStatement> {
+      yield* deletes;
+      for (const { sql, all, rows } of inserts) {
+        const hasChanged = all.indexOf('has_changed');
+        for (let i = 0; i < rows.length; i++) {
+          const params = valuesOf(all, rows[i]);
+          if (hasChanged >= 0) params[hasChanged] = 0;
+          if (release) (rows as (RecordModel | undefined)[])[i] = undefined;
+          yield { sql, params };
+        }
+        if (release) (rows as RecordModel[]).length = 0;
+      }
     }
     const start = (): Promise<ReplaceOutcome> => {
       const seq = ++this.replacementsQueued;
@@ -523,7 +540,7 @@ export class DatabaseService {
         }
         if (pending.length > 0) return { replaced: false, pending };
         if (!(await proceed())) return { replaced: false, pending: [] };
-        await db.transaction(statements);
+        await db.transaction(statements());
         this.lastReplacementCommitted = seq;
         try {
           if (await worthCompacting(db)) await db.run('VACUUM', []);

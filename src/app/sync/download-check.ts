@@ -45,6 +45,9 @@ function textOrNull(value: unknown, what: string): string | null {
  * row of the parent's array in the same reply, numbers where the schema holds numbers, text or null
  * elsewhere. A stored row that breaks these would stay wrong on the device: a missing server id, for
  * one, would go up again as a new record.
+ *
+ * The reply is taken over: each row is turned into its stored form in place, so that a large reply
+ * is not held twice. After a misfit the reply is half checked and only good to drop.
  */
 export function checkDownload(reply: Record<string, unknown>, parts: readonly DownloadPart[]): DownloadCheck {
   const idsOf = new Map<string, Set<number>>();
@@ -56,12 +59,15 @@ export function checkDownload(reply: Record<string, unknown>, parts: readonly Do
       const ids = new Set<number>();
       const parentIds = table.parentTable ? idsOf.get(table.parentTable) : undefined;
       if (table.parentTable && !parentIds) throw new Misfit(`${key} comes before its parents`);
-      rows[key] = (reply[key] as unknown[]).map((element, index) => {
-        const row = checkRow(table, element, `${key}[${index}]`, parentIds);
+      const elements = reply[key] as unknown[];
+      const keep = new Set(['id', ...table.columns]);
+      const numeric = new Set(table.numericColumns);
+      for (let index = 0; index < elements.length; index++) {
+        const row = checkRow(table, elements[index], `${key}[${index}]`, keep, numeric, parentIds);
         if (ids.has(row['id'])) throw new Misfit(`${key}[${index}] repeats id ${row['id']}`);
         ids.add(row['id']);
-        return row;
-      });
+      }
+      rows[key] = elements as RecordModel[];
       idsOf.set(tableName, ids);
     }
   } catch (error) {
@@ -71,10 +77,18 @@ export function checkDownload(reply: Record<string, unknown>, parts: readonly Do
   return { rows };
 }
 
-function checkRow(table: RecordTable, element: unknown, where: string, parentIds?: Set<number>): RecordModel {
+/** Turns the element into its row in place: `id` and the table's columns, nothing else. */
+function checkRow(
+  table: RecordTable,
+  element: unknown,
+  where: string,
+  keep: ReadonlySet<string>,
+  numeric: ReadonlySet<string>,
+  parentIds?: Set<number>,
+): RecordModel {
   if (!isObject(element)) throw new Misfit(`${where} is not a row`);
-  const numeric = new Set(table.numericColumns);
-  const row: RecordModel = { id: wholeNumber(element['id'], `${where}.id`) };
+  const row: RecordModel = element;
+  row['id'] = wholeNumber(element['id'], `${where}.id`);
   for (const column of table.columns) {
     const value = element[column];
     const what = `${where}.${column}`;
@@ -95,5 +109,6 @@ function checkRow(table: RecordTable, element: unknown, where: string, parentIds
       row[column] = textOrNull(value, what);
     }
   }
+  for (const column of Object.keys(row)) if (!keep.has(column)) delete row[column];
   return row;
 }

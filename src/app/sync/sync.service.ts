@@ -7,9 +7,11 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { RecordModel, TableReplacement } from '../services/database.service';
 import { LoginService } from '../services/login.service';
 import { RecordService } from '../services/record.service';
+import { DownloadCallError, downloadBytes } from './download-bytes';
 import { checkDownload } from './download-check';
+import { parseJsonReply } from './reply-json';
 import { SyncRecordServices } from './sync-record-services';
-import { uploadBody } from './upload-body';
+import { readBack, UploadBodyWriter } from './upload-body';
 import { isSyncKind, SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 
 /** One element of an upload call's reply: the row's server id, or why the server did not store it. */
@@ -57,6 +59,16 @@ interface UploadStep {
   fills: ((serverId: number, localId: number | string) => Promise<unknown>)[];
   photos?: { service: RecordService; path: string; bodyKey: string };
 }
+
+/** The rows of one upload call as sent, and its body, which holds their photos. */
+interface SentList {
+  rows: RecordModel[];
+  body: Blob;
+}
+
+/** Rows read at a time for an upload call: records are small, photos each some 100 kB. */
+const RECORD_PAGE = 500;
+const PHOTO_PAGE = 16;
 
 interface DownloadTable {
   key: string;
@@ -356,7 +368,8 @@ export class SyncService {
           stopped = !(await this.sessionHolds(session));
           return !stopped;
         },
-        { userId: session.userId },
+        // The reply is not used after this: its rows go as they are stored.
+        { userId: session.userId, release: true },
       );
     } catch (error) {
       throw new DownloadFailure(error);
@@ -468,24 +481,26 @@ export class SyncService {
   }
 
   private async runStep(step: UploadStep, session: Session): Promise<void> {
-    const records = await this.readList(step.kind, step.records, session);
-    if (records.length > 0) {
+    const records = await this.readList(step.kind, step.records, session, step.bodyKey, RECORD_PAGE);
+    if (records.rows.length > 0) {
       this.setStatus(step.kind, 'syncing');
-      const reply = await this.upload(session, step.path, step.bodyKey, records);
+      const reply = await this.upload(session, step.path, records.body);
       if (!step.photos) this.setStatus(step.kind, 'success');
       await this.writeBack(step.records, records, reply, step.fills);
       if (!step.photos) return;
       // Read again: the photos now carry their record's server id.
-      const again = await this.readList(step.kind, step.photos.service, session);
-      if (again.length === 0) {
+      const again = await this.readList(step.kind, step.photos.service, session, step.photos.bodyKey, PHOTO_PAGE);
+      if (again.rows.length === 0) {
         this.setStatus(step.kind, 'success');
         return;
       }
       await this.uploadPhotos(step, again, session);
       return;
     }
-    const photos = step.photos ? await this.readList(step.kind, step.photos.service, session) : [];
-    if (photos.length > 0) {
+    const photos = step.photos
+      ? await this.readList(step.kind, step.photos.service, session, step.photos.bodyKey, PHOTO_PAGE)
+      : null;
+    if (photos && photos.rows.length > 0) {
       this.setStatus(step.kind, 'syncing');
       await this.uploadPhotos(step, photos, session);
     } else {
@@ -493,24 +508,53 @@ export class SyncService {
     }
   }
 
-  private async uploadPhotos(step: UploadStep, photos: RecordModel[], session: Session): Promise<void> {
-    const { service, path, bodyKey } = step.photos!;
-    const reply = await this.upload(session, path, bodyKey, photos);
+  private async uploadPhotos(step: UploadStep, photos: SentList, session: Session): Promise<void> {
+    const { service, path } = step.photos!;
+    const reply = await this.upload(session, path, photos.body);
     this.setStatus(step.kind, 'success');
     await this.writeBack(service, photos, reply, []);
   }
 
-  private async readList(kind: SyncKind, service: RecordService, session: Session): Promise<RecordModel[]> {
+  /**
+   * The user's changed rows of one table, read a page at a time and written into the body of their
+   * call as they come: the photos of a large visit are never all held as texts at once. Each page
+   * hands its long texts over to the body, and the rows are kept for the write-back without them.
+   */
+  private async readList(
+    kind: SyncKind,
+    service: RecordService,
+    session: Session,
+    bodyKey: string,
+    pageRows: number,
+  ): Promise<SentList> {
     try {
       await service.fillMissingServerParentIds();
-      return await service.databaseService.getChangedRows(service.tableName, service.columns, session.userId);
+      const writer = new UploadBodyWriter(bodyKey, true);
+      const rows: RecordModel[] = [];
+      // The table name is one of the record tables', never outside input.
+      const sql =
+        `SELECT * FROM ${service.tableName} WHERE created_by = ? AND has_changed = 1 ` +
+        `AND (? IS NULL OR id > ?) ORDER BY id LIMIT ?`;
+      for (let after: number | null = null; ;) {
+        const found = await service.databaseService.executeSql(sql, [session.userId, after, after, pageRows]);
+        const page = found.rows.map((stored) => {
+          const row: RecordModel = { id: stored['id'] ?? null };
+          for (const column of service.columns) row[column] = stored[column] ?? null;
+          return row;
+        });
+        writer.add(page);
+        rows.push(...page);
+        if (page.length < pageRows) break;
+        after = Number(page[page.length - 1]['id']);
+      }
+      return { rows, body: writer.finish() };
     } catch (error) {
       throw new ListFailure(kind, error);
     }
   }
 
-  private async upload(session: Session, path: string, bodyKey: string, rows: RecordModel[]): Promise<unknown[]> {
-    const reply = await this.call(session, path, uploadBody(bodyKey, rows));
+  private async upload(session: Session, path: string, body: Blob): Promise<unknown[]> {
+    const reply = await this.call(session, path, body);
     // Anything but an array names no row; ending here keeps the run from treating it as an answer.
     if (!Array.isArray(reply)) throw new CallFailure(new Error(`reply of ${path} is not a JSON array`), 200);
     return reply;
@@ -519,11 +563,12 @@ export class SyncService {
   /**
    * Takes the reply's items in order, one at a time: the row's acknowledgement, then the fills of
    * its children. Items that name no row sent in this call, or carry no server id, change nothing.
-   * Sent rows the reply refuses or leaves out are kept in mind for the user.
+   * Sent rows the reply refuses or leaves out are kept in mind for the user. A row is compared as
+   * it was sent, its photo read back from the body.
    */
   private async writeBack(
     service: RecordService,
-    sent: RecordModel[],
+    { rows: sent, body }: SentList,
     reply: unknown[],
     fills: UploadStep['fills'],
   ): Promise<void> {
@@ -540,7 +585,8 @@ export class SyncService {
       if (!row || done.has(key)) continue;
       done.add(key);
       try {
-        await service.databaseService.acknowledgeRow(service.tableName, service.columns, row, ack.serverId);
+        const asSent = await readBack(body, row);
+        await service.databaseService.acknowledgeRow(service.tableName, service.columns, asSent, ack.serverId);
       } catch (error) {
         console.debug('write-back failed', service.tableName, key, describeFailure(error, null));
       }
@@ -564,13 +610,30 @@ export class SyncService {
     if (!(await this.sessionHolds(session))) throw new RunStopped();
     const url = this.reportUrl + path;
     const headers = this.getTokenHeader(session.token);
-    const request =
-      body === undefined ? this.http.get<unknown>(url, { headers }) : this.http.post<unknown>(url, body, { headers });
+    if (body === undefined) return this.download(url, headers);
     try {
       // A call left without an answer would hold the run, and every later press, for good.
-      return await withinLimit(request, body === undefined ? this.downloadTimeoutMs : this.uploadTimeoutMs);
+      return await withinLimit(this.http.post<unknown>(url, body, { headers }), this.uploadTimeoutMs);
     } catch (error) {
       throw new CallFailure(error, error instanceof HttpErrorResponse ? error.status : undefined);
+    }
+  }
+
+  /** The download comes as bytes and is parsed a member at a time: neither its pieces nor its text are all held. */
+  private async download(url: string, headers: HttpHeaders): Promise<unknown> {
+    const named: Record<string, string> = {};
+    for (const name of headers.keys()) named[name] = headers.get(name)!;
+    let bytes: Uint8Array;
+    try {
+      bytes = await downloadBytes(url, named, this.downloadTimeoutMs);
+    } catch (error) {
+      if (error instanceof DownloadCallError) throw new CallFailure(error.failure, error.status);
+      throw new CallFailure(error);
+    }
+    try {
+      return parseJsonReply(bytes);
+    } catch (error) {
+      throw new CallFailure(error, 200);
     }
   }
 

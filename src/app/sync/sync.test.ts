@@ -192,6 +192,35 @@ describe('a run', () => {
     expect(await changedCount(d.db)).toBe(0);
   });
 
+  it('sends every changed photo of a record with many once, in order, and clears only those unchanged since', async () => {
+    const d = await openDevice(server);
+    const { gilt } = await visitWithGiltPhotos(d);
+    for (let i = 0; i < 40; i++) {
+      await add(d.s.giltAssessorPhotos, {
+        gilt_assessor_id: gilt['id'],
+        server_gilt_assessor_id: null,
+        photo: `${JPEG_DATA_URL}${'A'.repeat(400 + i)}`,
+        column_name: `photo_${i}`,
+      });
+    }
+    // Photos already up, between those to send.
+    await d.db.executeSql('UPDATE gilt_assessor_photos SET has_changed = 0, server_id = id WHERE id % 7 = 0');
+    const toSend = await rows(d.db, 'SELECT id, photo FROM gilt_assessor_photos WHERE has_changed = 1 ORDER BY id');
+    const edited = toSend[20]['id'];
+    await setFault(server, { kind: 'delay', path: 'sync-gilt-assessor-photos', ms: 150 });
+    const run = d.sync.syncData();
+    await waitForDelayedCall(server);
+    await d.db.executeSql('UPDATE gilt_assessor_photos SET photo = ? WHERE id = ?', [JPEG_DATA_URL, edited]);
+    await run;
+
+    const sent = bodyOf(await syncCalls(server), 'sync-gilt-assessor-photos');
+    expect(sent.map((p) => ({ id: p.id, photo: p.photo }))).toEqual(toSend);
+    expect(await rows(d.db, 'SELECT id, photo FROM gilt_assessor_photos WHERE has_changed = 1')).toEqual([
+      { id: edited, photo: JPEG_DATA_URL },
+    ]);
+    expect(d.sync.status('gilt-assessors')).toBe('fail');
+  });
+
   it('never overlaps a second run, from this screen or another', async () => {
     const d = await openDevice(server);
     await add(d.s.company, { company_name: 'Solo' });
