@@ -3,6 +3,14 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// The barrel pulls every toolkit component into the first chunk: import each from its own entry.
+const TOOLKIT_BARREL = {
+  name: '@ionic/angular',
+  message:
+    "Import from '@ionic/angular/<entry>' (e.g. '@ionic/angular/ion-button'); types from '@ionic/core/components'.",
+  allowTypeImports: true,
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,18 +37,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      // The barrel pulls every toolkit component into the first chunk: import each from its own entry.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import from '@ionic/angular/<entry>' (e.g. '@ionic/angular/ion-button'); types from '@ionic/core/components'.",
-              allowTypeImports: true,
-            },
-          ],
+          paths: [TOOLKIT_BARREL],
         },
       ],
     },
@@ -55,12 +55,7 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import from '@ionic/angular/<entry>' (e.g. '@ionic/angular/ion-button'); types from '@ionic/core/components'.",
-              allowTypeImports: true,
-            },
+            TOOLKIT_BARREL,
             { name: '@ionic/angular/ion-router-outlet', message: "Use AppRouterOutlet from 'src/app/toolkit-shell'." },
             { name: '@ionic/angular/provide', message: "Use provideToolkit() from 'src/app/toolkit-shell'." },
             { name: '@ionic/angular/common', message: 'The barrel puts the form adapters in the first chunk.' },
