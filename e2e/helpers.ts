@@ -2,28 +2,29 @@ import { Page, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+/**
+ * Where the browser keeps the database file: the layout the earlier browser store wrote, written out
+ * here rather than taken from the app, so that a journey notices when the app stops reading it.
+ */
+const STORE = { database: 'jeepSqliteStore', store: 'databases', file: 'database46SQLite.db' };
+type Store = typeof STORE;
+
 /** Keys of the browser SQLite store (each database file is kept whole in IndexedDB). */
 export async function storedDatabaseFiles(page: Page): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (at: Store) =>
       new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
+        const open = indexedDB.open(at.database);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('databases')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('databases', 'readonly').objectStore('databases').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
+          if (!db.objectStoreNames.contains(at.store)) return resolve((db.close(), []));
+          const keys = db.transaction(at.store, 'readonly').objectStore(at.store).getAllKeys();
+          keys.onsuccess = () => (db.close(), resolve(keys.result.map(String)));
           keys.onerror = () => reject(keys.error);
         };
       }),
+    STORE,
   );
 }
 
@@ -33,41 +34,45 @@ export async function storedDatabaseFiles(page: Page): Promise<string[]> {
  */
 export async function readStoredDatabaseFile(page: Page): Promise<Uint8Array | null> {
   const bytes = await page.evaluate(
-    () =>
+    (at: Store) =>
       new Promise<number[] | null>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
+        const open = indexedDB.open(at.database);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('databases')) return resolve((db.close(), null));
-          const get = db.transaction('databases', 'readonly').objectStore('databases').get('database46SQLite.db');
+          if (!db.objectStoreNames.contains(at.store)) return resolve((db.close(), null));
+          const get = db.transaction(at.store, 'readonly').objectStore(at.store).get(at.file);
           get.onsuccess = () => (db.close(), resolve(get.result ? Array.from(get.result as Uint8Array) : null));
           get.onerror = () => reject(get.error);
         };
       }),
+    STORE,
   );
   return bytes ? Uint8Array.from(bytes) : null;
 }
 
-/** Stores the database file the app opens at its next start, under the layout `version` gives. */
-export async function putStoredDatabaseFile(page: Page, file: Uint8Array, version = 1): Promise<void> {
+/**
+ * Stores the database file the app opens at its next start, under the layout `version` gives; null is
+ * what the earlier store kept for a file it had made but never written.
+ */
+export async function putStoredDatabaseFile(page: Page, file: Uint8Array | null, version = 1): Promise<void> {
   await page.evaluate(
-    ({ bytes, version }) =>
+    ({ at, bytes, version }) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore', version);
+        const open = indexedDB.open(at.database, version);
         open.onupgradeneeded = () => {
-          for (const store of version > 1 ? ['databases', 'local-forage-detect-blob-support'] : ['databases'])
+          for (const store of version > 1 ? [at.store, 'local-forage-detect-blob-support'] : [at.store])
             if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
         };
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('databases', 'readwrite');
-          tx.objectStore('databases').put(new Uint8Array(bytes), 'database46SQLite.db');
+          const tx = open.result.transaction(at.store, 'readwrite');
+          tx.objectStore(at.store).put(bytes ? new Uint8Array(bytes) : null, at.file);
           tx.oncomplete = () => (open.result.close(), resolve());
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { bytes: Array.from(file), version },
+    { at: STORE, bytes: file ? Array.from(file) : null, version },
   );
 }
 

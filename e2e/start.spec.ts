@@ -3,6 +3,7 @@ import initSqlJs from 'sql.js';
 import {
   localRows,
   putStoredDatabaseFile,
+  readStoredDatabaseFile,
   screenshot,
   storedDatabaseFiles,
   storedValue,
@@ -67,4 +68,18 @@ test('records a browser kept under the store layout of earlier versions are open
   await expect
     .poll(() => localRows(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'companies'"))
     .toEqual([{ n: 1 }]);
+});
+
+test('a file the earlier store made but never wrote opens as a new database, and the next save stores it', async ({
+  page,
+}) => {
+  await page.goto('/assets/i18n/en.json');
+  await putStoredDatabaseFile(page, null, 2);
+
+  await page.goto('/');
+  await waitForDatabase(page);
+  await expect
+    .poll(() => localRows(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'companies'"))
+    .toEqual([{ n: 1 }]);
+  await expect.poll(async () => (await readStoredDatabaseFile(page))?.length ?? 0).toBeGreaterThan(0);
 });

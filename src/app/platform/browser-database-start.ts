@@ -30,7 +30,6 @@ export class IndexedDbFileStore implements SqlJsFileStore {
     );
     // An earlier version stored null for a file made but never written.
     if (value instanceof Uint8Array) return value.length ? value : null;
-    if (value instanceof ArrayBuffer) return value.byteLength ? new Uint8Array(value) : null;
     if (value === null || value === undefined) return null;
     throw new Error('The stored database file is not a byte array');
   }
@@ -48,20 +47,8 @@ export class IndexedDbFileStore implements SqlJsFileStore {
   }
 
   open(): Promise<IDBDatabase> {
-    if (!this.opened) {
-      const opened = openWithStore().then((db) => {
-        // A newer version of the store asks to upgrade it: let go, and open anew at the next write.
-        db.onversionchange = () => {
-          db.close();
-          if (this.opened === opened) this.opened = undefined;
-        };
-        return db;
-      });
-      opened.catch(() => {
-        if (this.opened === opened) this.opened = undefined;
-      });
-      this.opened = opened;
-    }
+    this.opened ??= openWithStore();
+    this.opened.catch(() => (this.opened = undefined));
     return this.opened;
   }
 }

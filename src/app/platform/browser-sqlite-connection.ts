@@ -153,7 +153,7 @@ export async function openBrowserDatabase(databaseName: string): Promise<SqliteC
 }
 
 /** The global through which browser tests of a development build read the app's rows. */
-export const INSPECTION_GLOBAL = '__appDatabase';
+const INSPECTION_GLOBAL = '__appDatabase';
 
 /** Reads only: a development build lets its tests look at the rows, never change them. */
 function exposeForInspection(connection: SqliteConnection): void {
