@@ -59,12 +59,14 @@ function watchFrames() {
     const blankScreen = document.querySelector('#ready');
     if (seen.blank === undefined && visible(blankScreen)) seen.blank = time;
     // The sign-in form counts as drawn once it shows with its texts (not the dictionary keys).
-    const card = document.querySelector('app-login ion-card');
+    const card = document.querySelector('app-login .card, app-login ion-card');
     const text = card?.innerText.trim() ?? '';
     if (seen.form === undefined && visible(card) && text !== '' && !/\bLOGIN\./.test(text)) seen.form = time;
     if (seen.ready === undefined && document.querySelector('ion-app[data-db-ready="true"]')) seen.ready = time;
     window.__startFrames = seen;
     if (seen.blank === undefined && (seen.form === undefined || seen.ready === undefined)) requestAnimationFrame(frame);
+    // Told through the console: a script the driver injected to poll would itself take the page's time.
+    else console.debug('start-frames-seen');
   };
   requestAnimationFrame(frame);
 }
@@ -75,16 +77,10 @@ async function measure(server, isApp) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript(watchFrames);
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === 'start-frames-seen', timeout: 30000 });
   const started = Date.now();
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
-  await page.waitForFunction(
-    (isApp) => {
-      const f = window.__startFrames ?? {};
-      return isApp ? f.form !== undefined && f.ready !== undefined : f.blank !== undefined;
-    },
-    isApp,
-    { timeout: 30000, polling: 'raf' },
-  );
+  await seen;
   const wall = Date.now() - started;
   if (isApp) {
     // The schema script runs after readiness; wait for it so its mark is in the timeline.

@@ -1,16 +1,21 @@
-import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, Inject, Injector, OnDestroy, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setAppLanguage } from '../i18n/app-language';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
-import { AlertMessageService } from '../services/alert-message.service';
+import type { AlertMessageService } from '../services/alert-message.service';
 import { LoadingService } from '../services/loading.service';
 import { LoginService } from '../services/login.service';
-import { RecordClearingService, UnsyncedOfOthers } from '../services/record-clearing.service';
+import type { RecordClearingService, UnsyncedOfOthers } from '../services/record-clearing.service';
 
 /** Why a sign-in whose credentials the server took did not go on. */
 type Held = { others: UnsyncedOfOthers[] } | { failed: unknown };
+
+interface SignInServices {
+  clearing: RecordClearingService;
+  alerts: AlertMessageService;
+}
 
 @Component({
   selector: 'app-login',
@@ -22,16 +27,34 @@ export class LoginPage implements OnInit, OnDestroy {
   email = '';
   password = '';
   private status?: Subscription;
+  private signInServices?: Promise<SignInServices>;
 
   constructor(
     private readonly loginService: LoginService,
     private readonly loading: LoadingService,
-    private readonly alerts: AlertMessageService,
     private readonly translate: TranslateService,
     private readonly nav: NavController,
-    private readonly clearing: RecordClearingService,
+    private readonly injector: Injector,
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
   ) {}
+
+  valueOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  /** The clearing and the dialogs are first needed at sign-in, so they load apart from the first screen. */
+  private services(): Promise<SignInServices> {
+    this.signInServices ??= Promise.all([
+      import('../services/record-clearing.service'),
+      import('../services/alert-message.service'),
+    ]).then(([clearing, alerts]) => ({
+      clearing: this.injector.get(clearing.RecordClearingService),
+      alerts: this.injector.get(alerts.AlertMessageService),
+    }));
+    // A failed load is tried again at the next sign-in.
+    this.signInServices.catch(() => (this.signInServices = undefined));
+    return this.signInServices;
+  }
 
   ngOnInit(): void {
     // Told the current value at once: a stored sign-in goes on as soon as the database is open.
@@ -61,18 +84,28 @@ export class LoginPage implements OnInit, OnDestroy {
    */
   private async signIn(giveUpOthers: boolean): Promise<void> {
     await this.loading.present();
+    let services: SignInServices;
+    try {
+      services = await this.services();
+    } catch (error) {
+      // The form keeps what was typed; the next tap tries again.
+      console.error('the sign-in could not be loaded', error);
+      await this.loading.dismiss();
+      return;
+    }
+    const { clearing, alerts } = services;
     let ok = false;
     let held: Held | null = null;
     try {
       ok = await this.loginService.login(this.email, this.password, async (userId) => {
         try {
-          const others = await this.clearing.unsyncedOfOthers(userId);
+          const others = await clearing.unsyncedOfOthers(userId);
           if (others.length === 0) return true;
           if (!giveUpOthers) {
             held = { others };
             return false;
           }
-          await this.clearing.giveUpUnsyncedOfOthers(userId);
+          await clearing.giveUpUnsyncedOfOthers(userId);
           return true;
         } catch (error) {
           held = { failed: error };
@@ -84,43 +117,54 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     const stopped = held as Held | null;
     if (stopped && 'others' in stopped) {
-      this.askAboutOthers(stopped.others);
+      this.askAboutOthers(alerts, stopped.others);
       return;
     }
     if (stopped) {
       console.error('unsynced records could not be counted', stopped.failed);
-      void this.alerts.alert('ALERT.SOMETHING');
+      void alerts.alert('ALERT.SOMETHING');
       return;
     }
     if (!ok) {
-      void this.alerts.alert('ALERT.INVALID');
+      void alerts.alert('ALERT.INVALID');
       return;
     }
     // Issued before the home screen opens, so that whatever the user starts there (a synchronisation)
     // queues behind the clearing and is never removed by it.
-    const clearing = this.clearALlData();
+    const cleared = this.clearTables(clearing);
     await this.checkLogin();
-    await clearing;
+    await cleared;
   }
 
   /** Says how many records of which kinds; Cancel keeps them for their user, who can sign in and sync. */
-  private askAboutOthers(others: UnsyncedOfOthers[]): void {
+  private askAboutOthers(alerts: AlertMessageService, others: UnsyncedOfOthers[]): void {
     const count = others.reduce((sum, o) => sum + o.count, 0);
     const kinds = others.map((o) => `${this.translate.instant(o.labelKey) as string}: ${o.count}`).join(', ');
     const message = this.translate.instant('LOGIN.OTHER_USER_UNSYNCED', { count, kinds }) as string;
-    void this.alerts.confirm(
+    void alerts.confirm(
       message,
       () => {
         const loss = this.translate.instant('LOGIN.GIVE_UP_QUESTION', { count }) as string;
-        void this.alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
+        void alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
       },
       'LOGIN.GIVE_UP',
     );
   }
 
   async clearALlData(): Promise<void> {
+    let clearing: RecordClearingService;
     try {
-      await this.clearing.clearAll();
+      ({ clearing } = await this.services());
+    } catch (error) {
+      console.error('clearing the record tables failed', error);
+      return;
+    }
+    await this.clearTables(clearing);
+  }
+
+  private async clearTables(clearing: RecordClearingService): Promise<void> {
+    try {
+      await clearing.clearAll();
     } catch (error) {
       console.error('clearing the record tables failed', error);
     }
