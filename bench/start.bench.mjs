@@ -10,7 +10,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const rounds = Number(process.env.ROUNDS ?? 9);
+const rounds = Number(process.env.ROUNDS ?? 15);
 const types = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -155,6 +155,11 @@ console.log('');
 console.log(`blank app start: median ${ms(median(blankDone))} ms (${blankDone.map(Math.round).join(', ')})`);
 console.log(`app start:       median ${ms(median(appDone))} ms (${appDone.map(Math.round).join(', ')})`);
 console.log(`ratio app / blank: ${(median(appDone) / median(blankDone)).toFixed(2)}`);
+// Each app start against the blank start just before it: a load that comes and goes moves both alike.
+const pairs = appDone.map((a, i) => a / blankDone[i]).sort((a, b) => a - b);
+console.log(
+  `ratio within each round: median ${median(pairs).toFixed(2)} (${pairs[0].toFixed(2)} to ${pairs[pairs.length - 1].toFixed(2)})`,
+);
 console.log(
   `wall clock from the test driver: blank ${ms(median(blanks.map((r) => r.wall)))} ms, app ${ms(median(apps.map((r) => r.wall)))} ms, ratio ${(median(apps.map((r) => r.wall)) / median(blanks.map((r) => r.wall))).toFixed(2)}`,
 );

@@ -4,18 +4,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setAppLanguage } from '../i18n/app-language';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
-import type { AlertMessageService } from '../services/alert-message.service';
+import { AlertMessageService } from '../services/alert-message.service';
 import { LoadingService } from '../services/loading.service';
 import { LoginService } from '../services/login.service';
 import type { RecordClearingService, UnsyncedOfOthers } from '../services/record-clearing.service';
 
 /** Why a sign-in whose credentials the server took did not go on. */
 type Held = { others: UnsyncedOfOthers[] } | { failed: unknown };
-
-interface SignInServices {
-  clearing: RecordClearingService;
-  alerts: AlertMessageService;
-}
 
 @Component({
   selector: 'app-login',
@@ -27,7 +22,7 @@ export class LoginPage implements OnInit, OnDestroy {
   email = '';
   password = '';
   private status?: Subscription;
-  private signInServices?: Promise<SignInServices>;
+  private clearingService?: Promise<RecordClearingService>;
 
   constructor(
     private readonly loginService: LoginService,
@@ -35,25 +30,27 @@ export class LoginPage implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     private readonly nav: NavController,
     private readonly injector: Injector,
+    // Made with the screen: made first at sign-in, the toolkit's choice dialogs of the screens after it
+    // were seen to answer outside change detection (the claw screen's parity choice).
+    private readonly alerts: AlertMessageService,
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
   ) {}
 
-  valueOf(event: Event): string {
+  /** What a field holds after an input event. */
+  typed(event: Event): string {
     return (event.target as HTMLInputElement).value;
   }
 
-  /** The clearing and the dialogs are first needed at sign-in, so they load apart from the first screen. */
-  private services(): Promise<SignInServices> {
-    this.signInServices ??= Promise.all([
-      import('../services/record-clearing.service'),
-      import('../services/alert-message.service'),
-    ]).then(([clearing, alerts]) => ({
-      clearing: this.injector.get(clearing.RecordClearingService),
-      alerts: this.injector.get(alerts.AlertMessageService),
-    }));
-    // A failed load is tried again at the next sign-in.
-    this.signInServices.catch(() => (this.signInServices = undefined));
-    return this.signInServices;
+  /** The clearing, with every record service, is first needed at sign-in: it loads apart from the first screen. */
+  private clearing(): Promise<RecordClearingService> {
+    if (!this.clearingService) {
+      this.clearingService = import('../services/record-clearing.service').then((m) =>
+        this.injector.get(m.RecordClearingService),
+      );
+      // A failed load is tried again at the next sign-in.
+      this.clearingService.catch(() => (this.clearingService = undefined));
+    }
+    return this.clearingService;
   }
 
   ngOnInit(): void {
@@ -84,16 +81,16 @@ export class LoginPage implements OnInit, OnDestroy {
    */
   private async signIn(giveUpOthers: boolean): Promise<void> {
     await this.loading.present();
-    let services: SignInServices;
+    let clearing: RecordClearingService;
     try {
-      services = await this.services();
+      clearing = await this.clearing();
     } catch (error) {
       // The form keeps what was typed; the next tap tries again.
       console.error('the sign-in could not be loaded', error);
       await this.loading.dismiss();
+      void this.alerts.alert('ALERT.SOMETHING');
       return;
     }
-    const { clearing, alerts } = services;
     let ok = false;
     let held: Held | null = null;
     try {
@@ -117,16 +114,16 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     const stopped = held as Held | null;
     if (stopped && 'others' in stopped) {
-      this.askAboutOthers(alerts, stopped.others);
+      this.askAboutOthers(stopped.others);
       return;
     }
     if (stopped) {
       console.error('unsynced records could not be counted', stopped.failed);
-      void alerts.alert('ALERT.SOMETHING');
+      void this.alerts.alert('ALERT.SOMETHING');
       return;
     }
     if (!ok) {
-      void alerts.alert('ALERT.INVALID');
+      void this.alerts.alert('ALERT.INVALID');
       return;
     }
     // Issued before the home screen opens, so that whatever the user starts there (a synchronisation)
@@ -137,15 +134,15 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   /** Says how many records of which kinds; Cancel keeps them for their user, who can sign in and sync. */
-  private askAboutOthers(alerts: AlertMessageService, others: UnsyncedOfOthers[]): void {
+  private askAboutOthers(others: UnsyncedOfOthers[]): void {
     const count = others.reduce((sum, o) => sum + o.count, 0);
     const kinds = others.map((o) => `${this.translate.instant(o.labelKey) as string}: ${o.count}`).join(', ');
     const message = this.translate.instant('LOGIN.OTHER_USER_UNSYNCED', { count, kinds }) as string;
-    void alerts.confirm(
+    void this.alerts.confirm(
       message,
       () => {
         const loss = this.translate.instant('LOGIN.GIVE_UP_QUESTION', { count }) as string;
-        void alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
+        void this.alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
       },
       'LOGIN.GIVE_UP',
     );
@@ -154,7 +151,7 @@ export class LoginPage implements OnInit, OnDestroy {
   async clearALlData(): Promise<void> {
     let clearing: RecordClearingService;
     try {
-      ({ clearing } = await this.services());
+      clearing = await this.clearing();
     } catch (error) {
       console.error('clearing the record tables failed', error);
       return;
