@@ -10,7 +10,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const rounds = Number(process.env.ROUNDS ?? 9);
+const rounds = Number(process.env.ROUNDS ?? 15);
 const types = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -59,12 +59,14 @@ function watchFrames() {
     const blankScreen = document.querySelector('#ready');
     if (seen.blank === undefined && visible(blankScreen)) seen.blank = time;
     // The sign-in form counts as drawn once it shows with its texts (not the dictionary keys).
-    const card = document.querySelector('app-login ion-card');
+    const card = document.querySelector('app-login .card, app-login ion-card');
     const text = card?.innerText.trim() ?? '';
     if (seen.form === undefined && visible(card) && text !== '' && !/\bLOGIN\./.test(text)) seen.form = time;
     if (seen.ready === undefined && document.querySelector('ion-app[data-db-ready="true"]')) seen.ready = time;
     window.__startFrames = seen;
     if (seen.blank === undefined && (seen.form === undefined || seen.ready === undefined)) requestAnimationFrame(frame);
+    // Told through the console: a script the driver injected to poll would itself take the page's time.
+    else console.debug('start-frames-seen');
   };
   requestAnimationFrame(frame);
 }
@@ -75,16 +77,10 @@ async function measure(server, isApp) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript(watchFrames);
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === 'start-frames-seen', timeout: 30000 });
   const started = Date.now();
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
-  await page.waitForFunction(
-    (isApp) => {
-      const f = window.__startFrames ?? {};
-      return isApp ? f.form !== undefined && f.ready !== undefined : f.blank !== undefined;
-    },
-    isApp,
-    { timeout: 30000, polling: 'raf' },
-  );
+  await seen;
   const wall = Date.now() - started;
   if (isApp) {
     // The schema script runs after readiness; wait for it so its mark is in the timeline.
@@ -159,6 +155,11 @@ console.log('');
 console.log(`blank app start: median ${ms(median(blankDone))} ms (${blankDone.map(Math.round).join(', ')})`);
 console.log(`app start:       median ${ms(median(appDone))} ms (${appDone.map(Math.round).join(', ')})`);
 console.log(`ratio app / blank: ${(median(appDone) / median(blankDone)).toFixed(2)}`);
+// Each app start against the blank start just before it: a load that comes and goes moves both alike.
+const pairs = appDone.map((a, i) => a / blankDone[i]).sort((a, b) => a - b);
+console.log(
+  `ratio within each round: median ${median(pairs).toFixed(2)} (${pairs[0].toFixed(2)} to ${pairs[pairs.length - 1].toFixed(2)})`,
+);
 console.log(
   `wall clock from the test driver: blank ${ms(median(blanks.map((r) => r.wall)))} ms, app ${ms(median(apps.map((r) => r.wall)))} ms, ratio ${(median(apps.map((r) => r.wall)) / median(blanks.map((r) => r.wall))).toFixed(2)}`,
 );

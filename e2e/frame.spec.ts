@@ -7,7 +7,7 @@ test('a path that matches nothing leads to the sign-in screen, or home when sign
   await page.goto('/nowhere');
   await waitForDatabase(page);
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-login ion-button.login-button')).toBeVisible();
+  await expect(page.locator('app-login button.login-button')).toBeVisible();
 
   await signIn(page);
   await acceptDisclaimer(page);
@@ -29,7 +29,7 @@ test('a stored login without its token starts signed out', async ({ page }) => {
   });
   await page.goto('/');
   await waitForDatabase(page);
-  await expect(page.locator('app-login ion-button.login-button')).toBeVisible();
+  await expect(page.locator('app-login button.login-button')).toBeVisible();
   // The login screen had its chance to forward a sign-in once the database was open.
   await page.waitForTimeout(1500);
   await expect(page).toHaveURL(/\/login$/);

@@ -102,9 +102,9 @@ export async function resetServer(page: Page): Promise<void> {
 export async function signIn(page: Page, email = DEMO_USER.email, password = DEMO_USER.password): Promise<void> {
   await page.goto('/');
   await waitForDatabase(page);
-  await page.locator('app-login ion-input[type=email] input').fill(email);
-  await page.locator('app-login ion-input[type=password] input').fill(password);
-  await page.locator('app-login ion-button.login-button').click();
+  await page.locator('app-login input[type=email]').fill(email);
+  await page.locator('app-login input[type=password]').fill(password);
+  await page.locator('app-login button.login-button').click();
 }
 
 /** The open alert dialog's button with this text. */

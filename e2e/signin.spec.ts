@@ -16,8 +16,8 @@ test('a wrong password shows "Invalid Credentials!" and keeps the typed fields',
   await signIn(page, DEMO_USER.email, 'not-the-password');
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText('Invalid Credentials!');
   await answerAlert(page, 'OK');
-  await expect(page.locator('app-login ion-input[type=email] input')).toHaveValue(DEMO_USER.email);
-  await expect(page.locator('app-login ion-input[type=password] input')).toHaveValue('not-the-password');
+  await expect(page.locator('app-login input[type=email]')).toHaveValue(DEMO_USER.email);
+  await expect(page.locator('app-login input[type=password]')).toHaveValue('not-the-password');
   expect(await storedValue(page, 'login')).toBeNull();
 });
 
@@ -63,7 +63,7 @@ test('a new user signs in, accepts the disclaimer, changes language, and signs o
   }
   const secure = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('api_token')));
   expect(secure).toEqual([]);
-  await expect(page.locator('app-login ion-input[type=email] input')).toHaveValue('');
+  await expect(page.locator('app-login input[type=email]')).toHaveValue('');
 });
 
 test('the side menu opens the about screen, which shows "-" in a browser', async ({ page }) => {

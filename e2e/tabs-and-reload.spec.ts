@@ -75,7 +75,7 @@ test('a second tab says the app is open elsewhere and writes nothing; the first 
   await expect(second.locator('ion-app')).not.toHaveAttribute('data-db-ready', 'true');
   // The sign-in screen behind the notice takes no input.
   expect(await second.evaluate(() => (document.querySelector('ion-app') as HTMLElement).inert)).toBe(true);
-  await expect(second.locator('app-login ion-button.login-button').click({ timeout: 2000 })).rejects.toThrow();
+  await expect(second.locator('app-login button.login-button').click({ timeout: 2000 })).rejects.toThrow();
 
   await page.getByText('Add Customer / Company').click();
   await fillField(page, 'company_name', 'First tab only');

@@ -2,6 +2,7 @@ import { Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openTestStore } from '../testing/record-store';
 import { AFTER_START_FALLBACK_MS, AfterStart, AfterStartPreloading } from './after-start';
+import { FirstScreen } from './first-screen';
 
 /** Preloads one route through the strategy and records when its module load was asked for. */
 function preloadOne(strategy: AfterStartPreloading) {
@@ -17,17 +18,18 @@ describe('work kept off the start', () => {
   it('loads the feature modules only once the database is open and a screen is on view, each once', async () => {
     for (const screenFirst of [false, true]) {
       const { db } = await openTestStore({ open: false });
-      const start = new AfterStart(db);
-      const strategy = new AfterStartPreloading(start);
+      const screen = new FirstScreen();
+      const strategy = new AfterStartPreloading(new AfterStart(db, screen));
       const early = preloadOne(strategy);
-      if (screenFirst) start.screenShown();
+      if (screenFirst) screen.shown();
       else await db.createDB();
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(early.load, `screen first: ${screenFirst}`).not.toHaveBeenCalled();
 
       if (screenFirst) await db.createDB();
-      else start.screenShown();
-      start.screenShown();
+      else screen.shown();
+      screen.shown();
+      await Promise.resolve();
       expect(early.load).toHaveBeenCalledTimes(1);
       expect(early.results).toEqual(['module']);
 
@@ -45,7 +47,7 @@ describe('work kept off the start', () => {
       connectionFactory: { open: () => Promise.reject(new Error('no such file')) },
     });
     await db.createDB();
-    const { load, results } = preloadOne(new AfterStartPreloading(new AfterStart(db)));
+    const { load, results } = preloadOne(new AfterStartPreloading(new AfterStart(db, new FirstScreen())));
     await vi.advanceTimersByTimeAsync(AFTER_START_FALLBACK_MS - 1);
     expect(load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

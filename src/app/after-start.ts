@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { combineLatest, filter, first, map, mergeMap, Observable, race, ReplaySubject, shareReplay, timer } from 'rxjs';
+import { combineLatest, filter, first, from, map, mergeMap, Observable, race, shareReplay, timer } from 'rxjs';
+import { FirstScreen } from './first-screen';
 import { DatabaseService } from './services/database.service';
 
 /** How long work kept off the start waits at most, so it still runs when the file never opens. */
@@ -13,22 +14,16 @@ export const AFTER_START_FALLBACK_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class AfterStart {
   readonly settled: Observable<void>;
-  private readonly shown = new ReplaySubject<void>(1);
 
-  constructor(database: DatabaseService) {
+  constructor(database: DatabaseService, firstScreen: FirstScreen) {
     this.settled = race(
-      combineLatest([database.getDatabaseState().pipe(filter((ready) => ready)), this.shown]),
+      combineLatest([database.getDatabaseState().pipe(filter((ready) => ready)), from(firstScreen.drawn)]),
       timer(AFTER_START_FALLBACK_MS),
     ).pipe(
       first(),
       map(() => undefined),
       shareReplay(1),
     );
-  }
-
-  /** Told by the root component once a screen has come on view. */
-  screenShown(): void {
-    this.shown.next();
   }
 }
 

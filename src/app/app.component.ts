@@ -2,6 +2,7 @@ import { Component, Inject, NgZone, OnInit, ViewChild, ViewContainerRef } from '
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AfterStart, loadDeferredStyles } from './after-start';
+import { FirstScreen } from './first-screen';
 import { setAppLanguage } from './i18n/app-language';
 import { DEFAULT_LANGUAGE } from './i18n/languages';
 import { APP_SHELL, AppShell } from './platform/app-shell';
@@ -15,6 +16,8 @@ import { DatabaseService } from './services/database.service';
 })
 export class AppComponent implements OnInit {
   dbReady = false;
+  private readonly languageSet: Promise<void>;
+  private firstShown = false;
   @ViewChild('sideMenu', { read: ViewContainerRef, static: true }) private sideMenuHost!: ViewContainerRef;
 
   constructor(
@@ -25,9 +28,10 @@ export class AppComponent implements OnInit {
     private readonly nav: NavController,
     private readonly zone: NgZone,
     private readonly afterStart: AfterStart,
+    private readonly firstScreen: FirstScreen,
   ) {
     this.database.holdUntilOpen();
-    void this.initLanguage();
+    this.languageSet = this.initLanguage();
     // Registered before the database is asked to open, so it is the first to hear readiness.
     this.database.getDatabaseState().subscribe((ready) => {
       // The plugin may answer outside the framework's zone.
@@ -55,8 +59,11 @@ export class AppComponent implements OnInit {
     }
   }
 
+  /** The first screen counts as drawn once its texts are in and a frame showing them has been painted. */
   screenShown(): void {
-    this.afterStart.screenShown();
+    if (this.firstShown) return;
+    this.firstShown = true;
+    void this.languageSet.then(afterNextPaint).then(() => this.firstScreen.shown());
   }
 
   goToLink(link: string): void {
@@ -80,4 +87,8 @@ export class AppComponent implements OnInit {
     // The code names a dictionary file: anything unknown reads as English.
     await setAppLanguage(this.translate, stored);
   }
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { FirstScreen, SCHEMA_START } from './first-screen';
 import { createTranslateLoader } from './i18n/translate-loader';
 import { providePlatform } from './platform/platform.providers';
 import { AppRouterOutlet, provideToolkit } from './toolkit-shell';
@@ -18,6 +19,7 @@ import { AppRouterOutlet, provideToolkit } from './toolkit-shell';
     provideHttpClient(),
     provideTranslateService({ loader: createTranslateLoader() }),
     providePlatform(),
+    { provide: SCHEMA_START, useFactory: (first: FirstScreen) => () => first.drawn, deps: [FirstScreen] },
   ],
   bootstrap: [AppComponent],
 })

@@ -52,6 +52,8 @@ export interface TestStoreOptions {
   keyValueStore?: KeyValueStore;
   /** Leaves createDB to the test. */
   open?: boolean;
+  /** What a held start's schema script waits for (the first screen drawn, in the app). */
+  schemaStart?: () => Promise<void>;
 }
 
 export interface TestStore {
@@ -73,6 +75,7 @@ export async function openTestStore(options: TestStoreOptions = {}): Promise<Tes
     options.assets ?? new SourceAssetSource(),
     loading,
     keyValueStore,
+    options.schemaStart,
   );
   if (options.open !== false) {
     await db.createDB();

@@ -1,15 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonText } from '@ionic/angular/ion-text';
-import { SharedModule } from '../shared/shared.module';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LoginPage } from './login.page';
 
 const routes: Routes = [
@@ -20,20 +12,10 @@ const routes: Routes = [
   },
 ];
 
+// Only what the first screen draws: the shared module would bring the forms and the checklist controls
+// onto the start's path, and the sign-in's own services load when it is asked for.
 @NgModule({
   declarations: [LoginPage],
-  imports: [
-    SharedModule,
-    RouterModule.forChild(routes),
-    IonContent,
-    IonButton,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonItem,
-    IonInput,
-    IonText,
-  ],
+  imports: [TranslatePipe, RouterModule.forChild(routes), IonContent],
 })
 export class LoginPageModule {}

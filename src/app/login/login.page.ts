@@ -1,4 +1,4 @@
-import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, Inject, Injector, OnDestroy, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -7,7 +7,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { AlertMessageService } from '../services/alert-message.service';
 import { LoadingService } from '../services/loading.service';
 import { LoginService } from '../services/login.service';
-import { RecordClearingService, UnsyncedOfOthers } from '../services/record-clearing.service';
+import type { RecordClearingService, UnsyncedOfOthers } from '../services/record-clearing.service';
 
 /** Why a sign-in whose credentials the server took did not go on. */
 type Held = { others: UnsyncedOfOthers[] } | { failed: unknown };
@@ -22,16 +22,36 @@ export class LoginPage implements OnInit, OnDestroy {
   email = '';
   password = '';
   private status?: Subscription;
+  private clearingService?: Promise<RecordClearingService>;
 
   constructor(
     private readonly loginService: LoginService,
     private readonly loading: LoadingService,
-    private readonly alerts: AlertMessageService,
     private readonly translate: TranslateService,
     private readonly nav: NavController,
-    private readonly clearing: RecordClearingService,
+    private readonly injector: Injector,
+    // Made with the screen: made first at sign-in, the toolkit's choice dialogs of the screens after it
+    // were seen to answer outside change detection (the claw screen's parity choice).
+    private readonly alerts: AlertMessageService,
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
   ) {}
+
+  /** What a field holds after an input event. */
+  typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  /** The clearing, with every record service, is first needed at sign-in: it loads apart from the first screen. */
+  private clearing(): Promise<RecordClearingService> {
+    if (!this.clearingService) {
+      this.clearingService = import('../services/record-clearing.service').then((m) =>
+        this.injector.get(m.RecordClearingService),
+      );
+      // A failed load is tried again at the next sign-in.
+      this.clearingService.catch(() => (this.clearingService = undefined));
+    }
+    return this.clearingService;
+  }
 
   ngOnInit(): void {
     // Told the current value at once: a stored sign-in goes on as soon as the database is open.
@@ -61,18 +81,28 @@ export class LoginPage implements OnInit, OnDestroy {
    */
   private async signIn(giveUpOthers: boolean): Promise<void> {
     await this.loading.present();
+    let clearing: RecordClearingService;
+    try {
+      clearing = await this.clearing();
+    } catch (error) {
+      // The form keeps what was typed; the next tap tries again.
+      console.error('the sign-in could not be loaded', error);
+      await this.loading.dismiss();
+      void this.alerts.alert('ALERT.SOMETHING');
+      return;
+    }
     let ok = false;
     let held: Held | null = null;
     try {
       ok = await this.loginService.login(this.email, this.password, async (userId) => {
         try {
-          const others = await this.clearing.unsyncedOfOthers(userId);
+          const others = await clearing.unsyncedOfOthers(userId);
           if (others.length === 0) return true;
           if (!giveUpOthers) {
             held = { others };
             return false;
           }
-          await this.clearing.giveUpUnsyncedOfOthers(userId);
+          await clearing.giveUpUnsyncedOfOthers(userId);
           return true;
         } catch (error) {
           held = { failed: error };
@@ -98,9 +128,9 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     // Issued before the home screen opens, so that whatever the user starts there (a synchronisation)
     // queues behind the clearing and is never removed by it.
-    const clearing = this.clearALlData();
+    const cleared = this.clearTables(clearing);
     await this.checkLogin();
-    await clearing;
+    await cleared;
   }
 
   /** Says how many records of which kinds; Cancel keeps them for their user, who can sign in and sync. */
@@ -119,8 +149,19 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async clearALlData(): Promise<void> {
+    let clearing: RecordClearingService;
     try {
-      await this.clearing.clearAll();
+      clearing = await this.clearing();
+    } catch (error) {
+      console.error('clearing the record tables failed', error);
+      return;
+    }
+    await this.clearTables(clearing);
+  }
+
+  private async clearTables(clearing: RecordClearingService): Promise<void> {
+    try {
+      await clearing.clearAll();
     } catch (error) {
       console.error('clearing the record tables failed', error);
     }

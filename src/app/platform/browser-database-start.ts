@@ -16,6 +16,9 @@ export class IndexedDbFileStore implements SqlJsFileStore {
   static readonly STORE = 'databases';
   private opened: Promise<IDBDatabase> | undefined;
 
+  /** `asked`: the same database opened already by the page's own first script. */
+  constructor(private asked?: Promise<IDBDatabase>) {}
+
   static key(databaseName: string): string {
     return databaseName.replace(/\.db$/, '') + 'SQLite.db';
   }
@@ -28,6 +31,11 @@ export class IndexedDbFileStore implements SqlJsFileStore {
         .objectStore(IndexedDbFileStore.STORE)
         .get(IndexedDbFileStore.key(databaseName)),
     );
+    return IndexedDbFileStore.file(value);
+  }
+
+  /** A stored value as a file; null when there is none yet. */
+  static file(value: unknown): Uint8Array | null {
     // An earlier version stored null for a file made but never written.
     if (value instanceof Uint8Array) return value.length ? value : null;
     if (value === null || value === undefined) return null;
@@ -47,24 +55,29 @@ export class IndexedDbFileStore implements SqlJsFileStore {
   }
 
   open(): Promise<IDBDatabase> {
-    this.opened ??= openWithStore();
+    this.opened ??= withStore(this.asked);
+    this.asked = undefined;
     this.opened.catch(() => (this.opened = undefined));
     return this.opened;
   }
 }
 
-async function openWithStore(version?: number): Promise<IDBDatabase> {
+async function withStore(asked?: Promise<IDBDatabase>, version?: number): Promise<IDBDatabase> {
+  const db = await (asked ?? openDatabase(version));
+  if (db.objectStoreNames.contains(IndexedDbFileStore.STORE)) return db;
+  // A database of that name without the store: only a new version may add it.
+  const next = db.version + 1;
+  db.close();
+  return withStore(undefined, next);
+}
+
+function openDatabase(version?: number): Promise<IDBDatabase> {
   const open = indexedDB.open(IndexedDbFileStore.DATABASE, version);
   open.onupgradeneeded = () => {
     if (!open.result.objectStoreNames.contains(IndexedDbFileStore.STORE))
       open.result.createObjectStore(IndexedDbFileStore.STORE);
   };
-  const db = await request(open);
-  if (db.objectStoreNames.contains(IndexedDbFileStore.STORE)) return db;
-  // A database of that name without the store: only a new version may add it.
-  const next = db.version + 1;
-  db.close();
-  return openWithStore(next);
+  return request(open);
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -86,6 +99,26 @@ export interface BrowserDatabaseStart {
 
 let started: BrowserDatabaseStart | undefined;
 
+/** What the page's own first script (index.html) asked for, under the name it leaves it. */
+export const EARLY_START_GLOBAL = '__earlyDatabaseStart';
+
+interface EarlyStart {
+  /** The store key of the file it read. */
+  key: string;
+  lock?: Promise<boolean>;
+  store?: Promise<IDBDatabase>;
+  /** The stored value under `key`; undefined when it could not read. */
+  file?: Promise<{ value: unknown } | undefined>;
+}
+
+/** Taken once, and only for the file it read: a later open asks anew. */
+function takeEarlyStart(name: string): EarlyStart | undefined {
+  const holder = globalThis as unknown as Record<string, EarlyStart | undefined>;
+  const early = holder[EARLY_START_GLOBAL];
+  delete holder[EARLY_START_GLOBAL];
+  return early?.key === IndexedDbFileStore.key(name) ? early : undefined;
+}
+
 /**
  * Starts what opening the browser database waits for, all at once: the wasm compiles while the lock is
  * taken and the file is read, and while the framework boots. The file is read only under the lock, so a
@@ -94,14 +127,18 @@ let started: BrowserDatabaseStart | undefined;
 export function startBrowserDatabase(name: string): BrowserDatabaseStart {
   if (started?.name === name) return started;
   markStart('engine-requested');
-  const store = new IndexedDbFileStore();
+  const early = takeEarlyStart(name);
+  const store = new IndexedDbFileStore(early?.store);
   const wasm = compileWasm(SQL_WASM_URL);
   // Opening the store reads nothing, so it goes on while the lock is taken.
   const opening = store.open();
   opening.catch(() => undefined);
-  const file = holdWebLock()
+  const file = holdWebLock(early?.lock)
     .then(() => opening)
-    .then(() => store.read(name))
+    .then(async () => {
+      const read = await early?.file;
+      return read ? IndexedDbFileStore.file(read.value) : store.read(name);
+    })
     .then((bytes) => {
       markStart('file-read');
       return bytes;

@@ -1,12 +1,15 @@
 import { DATABASE_OPEN_ELSEWHERE } from './sqlite-connection';
 
 /** Held by the one tab that has the browser store open, for as long as that tab lives. */
-const WEB_LOCK = 'orvane-database';
-const WEB_LOCK_WAIT_MS = 3000;
+export const WEB_LOCK = 'orvane-database';
+export const WEB_LOCK_WAIT_MS = 3000;
 
-/** Takes the lock of the browser store or fails with DATABASE_OPEN_ELSEWHERE when another tab keeps it. */
-export async function holdWebLock(): Promise<void> {
-  if (await takeLock()) return;
+/**
+ * Takes the lock of the browser store or fails with DATABASE_OPEN_ELSEWHERE when another tab keeps it.
+ * `asked`: the answer to the same request made already by the page's own first script.
+ */
+export async function holdWebLock(asked?: Promise<boolean>): Promise<void> {
+  if (await (asked ?? takeLock())) return;
   const error = new Error('The database is open in another tab or window');
   error.name = DATABASE_OPEN_ELSEWHERE;
   throw error;

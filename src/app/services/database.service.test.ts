@@ -124,6 +124,30 @@ describe('statements issued before the file is open', () => {
     expect((await early).map((r) => r['company_name'])).toEqual(['Stored earlier']);
   });
 
+  it('on a first start wait for the schema script, which starts only once the first screen is drawn', async () => {
+    let drawn!: () => void;
+    const store = await openTestStore({
+      open: false,
+      schemaStart: () => new Promise<void>((resolve) => (drawn = resolve)),
+    });
+    store.db.holdUntilOpen();
+    const ready: boolean[] = [];
+    store.db.getDatabaseState().subscribe((r) => ready.push(r));
+    await store.db.createDB();
+    const early = store.db.getAll(table, columns);
+    let answered = false;
+    void early.then(() => (answered = true));
+    const inserted = store.db.insert(table, columns, { company_name: 'typed at once' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ready).toEqual([false, true]);
+    expect(answered).toBe(false);
+
+    drawn();
+    expect(await early).toEqual([]);
+    expect(await inserted).toBe(true);
+    expect((await store.db.getAll(table, columns)).map((r) => r['company_name'])).toEqual(['typed at once']);
+  });
+
   it('fail with their failure value when the file cannot be opened, instead of waiting for ever', async () => {
     const store = await openTestStore({
       open: false,

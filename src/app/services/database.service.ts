@@ -11,6 +11,7 @@ import {
   SqlStatement,
   SqlValue,
 } from '../platform/sqlite-connection';
+import { SCHEMA_START } from '../first-screen';
 import { TEXT_ASSET_SOURCE, TextAssetSource } from '../platform/text-asset-source';
 import { markStart } from '../start-marks';
 import { LoadingService } from './loading.service';
@@ -130,6 +131,7 @@ export class DatabaseService {
     @Inject(TEXT_ASSET_SOURCE) private readonly assets: TextAssetSource,
     private readonly loadingService: LoadingService,
     @Inject(KEY_VALUE_STORE) private readonly keyValueStore: KeyValueStore,
+    @Inject(SCHEMA_START) private readonly schemaStart: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /**
@@ -158,8 +160,11 @@ export class DatabaseService {
     this.database = connection;
     this.dbReady.next(true);
     if (this.releaseHold) {
-      // The held statements wait behind the gate: the script runs first, then they do.
-      void this.runSchema(connection)
+      // The held statements wait behind the gate: the script runs first, then they do. It starts once the
+      // first screen is drawn, so that on a first start it does not take turns with drawing it.
+      void this.schemaStart()
+        .catch(() => undefined)
+        .then(() => this.runSchema(connection))
         .catch(() => undefined)
         .then(() => this.release());
     } else {
