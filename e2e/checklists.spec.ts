@@ -46,6 +46,8 @@ async function tap(page: Page, name: string, button: 'plus' | 'minus', times = 1
 
 /** The photo button, "Library" on the source sheet, and the browser's file input. */
 async function attachPhoto(page: Page, name: string): Promise<void> {
+  // The sheet of the photo before is gone once its closing has played.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await item(page, name).locator('ion-button.photo-button').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet button', { hasText: 'Library' }).click();

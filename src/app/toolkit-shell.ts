@@ -65,7 +65,10 @@ export function provideToolkit(config: IonicConfig = {}): EnvironmentProviders {
     provideAppInitializer(() => {
       // Without server rendering no element waits for hydration: the toolkit hides them until this class is set.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      // The handlers of the toolkit's dialogs (a select's choice among them) run in the framework's zone,
+      // whichever zone the dialog happened to be drawn in: outside it their changes reach no screen.
+      const zone = inject(NgZone);
+      initialize({ ...config, _zoneGate: (run: () => unknown) => zone.run(run) });
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -4,13 +4,18 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setAppLanguage } from '../i18n/app-language';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
-import { AlertMessageService } from '../services/alert-message.service';
+import type { AlertMessageService } from '../services/alert-message.service';
 import { LoadingService } from '../services/loading.service';
 import { LoginService } from '../services/login.service';
 import type { RecordClearingService, UnsyncedOfOthers } from '../services/record-clearing.service';
 
 /** Why a sign-in whose credentials the server took did not go on. */
 type Held = { others: UnsyncedOfOthers[] } | { failed: unknown };
+
+interface SignInServices {
+  clearing: RecordClearingService;
+  alerts: AlertMessageService;
+}
 
 @Component({
   selector: 'app-login',
@@ -22,7 +27,7 @@ export class LoginPage implements OnInit, OnDestroy {
   email = '';
   password = '';
   private status?: Subscription;
-  private clearingService?: Promise<RecordClearingService>;
+  private signInServices?: Promise<SignInServices>;
 
   constructor(
     private readonly loginService: LoginService,
@@ -30,9 +35,6 @@ export class LoginPage implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     private readonly nav: NavController,
     private readonly injector: Injector,
-    // Made with the screen: made first at sign-in, the toolkit's choice dialogs of the screens after it
-    // were seen to answer outside change detection (the claw screen's parity choice).
-    private readonly alerts: AlertMessageService,
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
   ) {}
 
@@ -41,16 +43,20 @@ export class LoginPage implements OnInit, OnDestroy {
     return (event.target as HTMLInputElement).value;
   }
 
-  /** The clearing, with every record service, is first needed at sign-in: it loads apart from the first screen. */
-  private clearing(): Promise<RecordClearingService> {
-    if (!this.clearingService) {
-      this.clearingService = import('../services/record-clearing.service').then((m) =>
-        this.injector.get(m.RecordClearingService),
-      );
+  /** The clearing and the dialogs are first needed at sign-in, so they load apart from the first screen. */
+  private services(): Promise<SignInServices> {
+    if (!this.signInServices) {
+      this.signInServices = Promise.all([
+        import('../services/record-clearing.service'),
+        import('../services/alert-message.service'),
+      ]).then(([clearing, alerts]) => ({
+        clearing: this.injector.get(clearing.RecordClearingService),
+        alerts: this.injector.get(alerts.AlertMessageService),
+      }));
       // A failed load is tried again at the next sign-in.
-      this.clearingService.catch(() => (this.clearingService = undefined));
+      this.signInServices.catch(() => (this.signInServices = undefined));
     }
-    return this.clearingService;
+    return this.signInServices;
   }
 
   ngOnInit(): void {
@@ -81,16 +87,16 @@ export class LoginPage implements OnInit, OnDestroy {
    */
   private async signIn(giveUpOthers: boolean): Promise<void> {
     await this.loading.present();
-    let clearing: RecordClearingService;
+    let services: SignInServices;
     try {
-      clearing = await this.clearing();
+      services = await this.services();
     } catch (error) {
       // The form keeps what was typed; the next tap tries again.
       console.error('the sign-in could not be loaded', error);
       await this.loading.dismiss();
-      void this.alerts.alert('ALERT.SOMETHING');
       return;
     }
+    const { clearing, alerts } = services;
     let ok = false;
     let held: Held | null = null;
     try {
@@ -114,16 +120,16 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     const stopped = held as Held | null;
     if (stopped && 'others' in stopped) {
-      this.askAboutOthers(stopped.others);
+      this.askAboutOthers(alerts, stopped.others);
       return;
     }
     if (stopped) {
       console.error('unsynced records could not be counted', stopped.failed);
-      void this.alerts.alert('ALERT.SOMETHING');
+      void alerts.alert('ALERT.SOMETHING');
       return;
     }
     if (!ok) {
-      void this.alerts.alert('ALERT.INVALID');
+      void alerts.alert('ALERT.INVALID');
       return;
     }
     // Issued before the home screen opens, so that whatever the user starts there (a synchronisation)
@@ -134,15 +140,15 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   /** Says how many records of which kinds; Cancel keeps them for their user, who can sign in and sync. */
-  private askAboutOthers(others: UnsyncedOfOthers[]): void {
+  private askAboutOthers(alerts: AlertMessageService, others: UnsyncedOfOthers[]): void {
     const count = others.reduce((sum, o) => sum + o.count, 0);
     const kinds = others.map((o) => `${this.translate.instant(o.labelKey) as string}: ${o.count}`).join(', ');
     const message = this.translate.instant('LOGIN.OTHER_USER_UNSYNCED', { count, kinds }) as string;
-    void this.alerts.confirm(
+    void alerts.confirm(
       message,
       () => {
         const loss = this.translate.instant('LOGIN.GIVE_UP_QUESTION', { count }) as string;
-        void this.alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
+        void alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
       },
       'LOGIN.GIVE_UP',
     );
@@ -151,7 +157,7 @@ export class LoginPage implements OnInit, OnDestroy {
   async clearALlData(): Promise<void> {
     let clearing: RecordClearingService;
     try {
-      clearing = await this.clearing();
+      ({ clearing } = await this.services());
     } catch (error) {
       console.error('clearing the record tables failed', error);
       return;
