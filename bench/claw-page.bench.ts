@@ -137,9 +137,9 @@ async function measure(browser: Browser, base: string, count: number): Promise<R
   await page.addInitScript(watchClaw, WAIT);
   await page.goto(`${base}/`);
   await page.locator('ion-app[data-db-ready="true"]').waitFor({ timeout: 30_000 });
-  await page.locator('app-login ion-input[type=email] input').fill(ACCOUNT.email);
-  await page.locator('app-login ion-input[type=password] input').fill(ACCOUNT.password);
-  await page.locator('app-login ion-button.login-button').click();
+  await page.locator('app-login input[type=email]').fill(ACCOUNT.email);
+  await page.locator('app-login input[type=password]').fill(ACCOUNT.password);
+  await page.locator('app-login button.login-button').click();
   await page.locator('ion-alert.terms-alert:not(.overlay-hidden)').waitFor();
   await page.locator('ion-alert.terms-alert:not(.overlay-hidden) button', { hasText: 'OK' }).click();
   await page.locator('ion-alert.terms-alert').waitFor({ state: 'detached' });
