@@ -102,6 +102,11 @@ export async function resetServer(page: Page): Promise<void> {
 export async function signIn(page: Page, email = DEMO_USER.email, password = DEMO_USER.password): Promise<void> {
   await page.goto('/');
   await waitForDatabase(page);
+  await submitSignIn(page, email, password);
+}
+
+/** Types the address and password into the sign-in screen on view and taps its button. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.locator('app-login input[type=email]').fill(email);
   await page.locator('app-login input[type=password]').fill(password);
   await page.locator('app-login button.login-button').click();

@@ -8,6 +8,7 @@ import {
   resetServer,
   serverRecords,
   signIn,
+  submitSignIn,
   storedValue,
 } from './helpers';
 
@@ -62,9 +63,7 @@ test("another user's sign-in over unsynced records asks first: cancel keeps them
   ]);
 
   // Their own user signs in without a question and finds them.
-  await page.locator('app-login input[type=email]').fill(DEMO_USER.email);
-  await page.locator('app-login input[type=password]').fill(DEMO_USER.password);
-  await page.locator('app-login button.login-button').click();
+  await submitSignIn(page, DEMO_USER.email, DEMO_USER.password);
   await expect(page).toHaveURL(/\/intro$/);
   expect(await localRows(page, 'SELECT company_name FROM companies')).toEqual([{ company_name: 'Unsynced Co' }]);
   await acceptDisclaimer(page);

@@ -163,7 +163,6 @@ export class DatabaseService {
       // The held statements wait behind the gate: the script runs first, then they do. It starts once the
       // first screen is drawn, so that on a first start it does not take turns with drawing it.
       void this.schemaStart()
-        .catch(() => undefined)
         .then(() => this.runSchema(connection))
         .catch(() => undefined)
         .then(() => this.release());
