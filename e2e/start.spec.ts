@@ -83,3 +83,28 @@ test('a file the earlier store made but never wrote opens as a new database, and
     .toEqual([{ n: 1 }]);
   await expect.poll(async () => (await readStoredDatabaseFile(page))?.length ?? 0).toBeGreaterThan(0);
 });
+
+test("the sign-in screen draws in the stored language from the page's own fetch, and fetches again when that failed", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForDatabase(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', 'de'));
+  const title = page.locator('app-login .card-title');
+  const dictionaryFetches = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/assets/i18n/de.json')).length,
+    );
+
+  await page.reload();
+  await expect(title).toHaveText('ANMELDEN');
+  await waitForDatabase(page);
+  expect(await dictionaryFetches()).toBe(1);
+
+  let refused = 0;
+  await page.route('**/assets/i18n/de.json', (route) => (refused++ ? route.continue() : route.abort()));
+  await page.reload();
+  await expect(title).toHaveText('ANMELDEN');
+  expect(refused).toBe(2);
+  expect(await storedValue(page, 'lang')).toBe('de');
+});

@@ -3,7 +3,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
 import { Capacitor } from '@capacitor/core';
-import { startBrowserDatabase } from './app/platform/browser-database-start';
+import { browserConnectionModule, startBrowserDatabase } from './app/platform/browser-database-start';
 import { DATABASE_NAME } from './app/services/database.service';
 import { markStart } from './app/start-marks';
 
@@ -17,7 +17,7 @@ if (environment.production) {
 // the platform is ready.
 if (Capacitor.getPlatform() === 'web') {
   startBrowserDatabase(DATABASE_NAME);
-  void import('./app/platform/browser-sqlite-connection');
+  void browserConnectionModule();
 } else {
   void import('./app/platform/capacitor-sqlite-connection')
     .then((native) => native.loadSqliteEngine())
@@ -26,9 +26,6 @@ if (Capacitor.getPlatform() === 'web') {
 
 // The sign-in screen draws no icon; an icon drawn before they are registered is read from its file.
 void import('./app/icons').then((icons) => icons.registerIcons());
-
-// The sign-in screen's files are fetched while the framework boots; the router then finds them loaded.
-void import('./app/login/login.module');
 
 platformBrowser()
   .bootstrapModule(AppModule)

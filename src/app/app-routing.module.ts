@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterStartPreloading } from './after-start';
+import { LoginPageModule } from './login/login.module';
 
 // Every feature module is preloaded after the first navigation, once the start is over, so no screen waits at first use.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  // The first screen comes with the first chunk: it is drawn by the boot itself, with no fetches behind it.
+  { path: 'login', loadChildren: () => LoginPageModule },
   { path: 'intro', loadChildren: () => import('./intro/intro.module').then((m) => m.IntroPageModule) },
   { path: 'company', loadChildren: () => import('./company/company.module').then((m) => m.CompanyPageModule) },
   { path: 'farm/:company_id', loadChildren: () => import('./farm/farm.module').then((m) => m.FarmPageModule) },

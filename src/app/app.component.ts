@@ -4,7 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { AfterStart, loadDeferredStyles } from './after-start';
 import { FirstScreen } from './first-screen';
 import { setAppLanguage } from './i18n/app-language';
-import { DEFAULT_LANGUAGE } from './i18n/languages';
+import { DEFAULT_LANGUAGE, normalizeLanguage } from './i18n/languages';
+import { earlyDictionaryLanguage } from './i18n/early-dictionary';
 import { APP_SHELL, AppShell } from './platform/app-shell';
 import { KEY_VALUE_STORE, KeyValueStore } from './platform/key-value-store';
 import { DatabaseService } from './services/database.service';
@@ -81,11 +82,24 @@ export class AppComponent implements OnInit {
     }
   }
 
-  private async initLanguage(): Promise<void> {
+  /**
+   * The page's first script read the stored language and fetched its dictionary, so the first screen's
+   * texts come at once; the store's own answer still decides, and a language it holds apart is set next.
+   */
+  private initLanguage(): Promise<void> {
+    const early = earlyDictionaryLanguage();
+    const first = early ? setAppLanguage(this.translate, early) : Promise.resolve();
+    const fromStore = Promise.all([this.storedLanguage(), first]).then(([stored]) =>
+      early && normalizeLanguage(stored) === early ? undefined : setAppLanguage(this.translate, stored),
+    );
+    return early ? first : fromStore;
+  }
+
+  private async storedLanguage(): Promise<string | null> {
     const stored = await this.store.get('lang').catch(() => null);
     if (!stored) await this.store.set('lang', DEFAULT_LANGUAGE).catch((e) => console.error('lang', e));
     // The code names a dictionary file: anything unknown reads as English.
-    await setAppLanguage(this.translate, stored);
+    return stored;
   }
 }
 

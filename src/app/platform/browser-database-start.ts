@@ -167,3 +167,12 @@ async function compileWasm(url: string): Promise<WebAssembly.Module> {
   if (!reply.ok) throw new Error(`The SQLite engine could not be loaded (${reply.status})`);
   return WebAssembly.compile(await reply.arrayBuffer());
 }
+
+let connectionModule: Promise<typeof import('./browser-sqlite-connection')> | undefined;
+
+/** One import for the start and the open: another import() of the loaded module still waits its turn. */
+export function browserConnectionModule(): Promise<typeof import('./browser-sqlite-connection')> {
+  connectionModule ??= import('./browser-sqlite-connection');
+  connectionModule.catch(() => (connectionModule = undefined));
+  return connectionModule;
+}

@@ -3,6 +3,7 @@ import { Injector, NgZone, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_INFO, AppInfoSource } from './app-info';
+import { browserConnectionModule } from './browser-database-start';
 import { APP_SHELL } from './app-shell';
 import { CREDENTIAL_STORE, CredentialStore } from './credential-store';
 import { CapacitorAppShell } from './capacitor-app-shell';
@@ -49,7 +50,7 @@ function sqliteConnections(outside: <T>(work: () => T) => T): SqliteConnectionFa
     open: (name) =>
       outside(async () =>
         web
-          ? (await import('./browser-sqlite-connection')).openBrowserDatabase(name)
+          ? (await browserConnectionModule()).openBrowserDatabase(name)
           : new (await import('./capacitor-sqlite-connection')).CapacitorSqliteConnectionFactory().open(name),
       ),
   };

@@ -1,0 +1,33 @@
+import { isLanguageCode, LanguageCode } from './languages';
+
+export const DICTIONARY_PATH = './assets/i18n/';
+
+/** What the page's own first script (index.html) fetched, under the name it leaves it. */
+export const EARLY_DICTIONARY_GLOBAL = '__earlyDictionary';
+
+export interface EarlyDictionary {
+  lang: string;
+  /** The parsed file, or undefined when the fetch failed. */
+  json: Promise<unknown>;
+  /** Set once `json` has settled with a value. */
+  value?: unknown;
+}
+
+export function isDictionary(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The language whose dictionary the page fetched, if it did. */
+export function earlyDictionaryLanguage(): LanguageCode | undefined {
+  const lang = (globalThis as unknown as Record<string, EarlyDictionary | undefined>)[EARLY_DICTIONARY_GLOBAL]?.lang;
+  return isLanguageCode(lang) ? lang : undefined;
+}
+
+/** Taken once, and only for the language it names: later loads go through the HTTP client. */
+export function takeEarlyDictionary(lang: string): EarlyDictionary | undefined {
+  const holder = globalThis as unknown as Record<string, EarlyDictionary | undefined>;
+  const early = holder[EARLY_DICTIONARY_GLOBAL];
+  if (early?.lang !== lang) return undefined;
+  delete holder[EARLY_DICTIONARY_GLOBAL];
+  return early;
+}
