@@ -29,7 +29,10 @@ describe('work kept off the start', () => {
       if (screenFirst) await db.createDB();
       else screen.shown();
       screen.shown();
+      // A frame showing both is painted first (here: the next task).
       await Promise.resolve();
+      expect(early.load).not.toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(early.load).toHaveBeenCalledTimes(1);
       expect(early.results).toEqual(['module']);
 

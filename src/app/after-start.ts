@@ -1,15 +1,16 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { combineLatest, filter, first, from, map, mergeMap, Observable, race, shareReplay, timer } from 'rxjs';
-import { FirstScreen } from './first-screen';
+import { afterNextPaint, FirstScreen } from './first-screen';
 import { DatabaseService } from './services/database.service';
 
 /** How long work kept off the start waits at most, so it still runs when the file never opens. */
 export const AFTER_START_FALLBACK_MS = 3000;
 
 /**
- * The moment the start is over: the database is open and the first screen is on view (or either did not
- * happen in time). Work begun earlier would take turns with drawing the first screen.
+ * The moment the start is over: the database is open, the first screen is on view and a frame showing
+ * both has been painted (or this did not happen in time). Work begun earlier would take turns with
+ * drawing them.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterStart {
@@ -17,7 +18,10 @@ export class AfterStart {
 
   constructor(database: DatabaseService, firstScreen: FirstScreen) {
     this.settled = race(
-      combineLatest([database.getDatabaseState().pipe(filter((ready) => ready)), from(firstScreen.drawn)]),
+      combineLatest([database.getDatabaseState().pipe(filter((ready) => ready)), from(firstScreen.drawn)]).pipe(
+        first(),
+        mergeMap(() => afterNextPaint()),
+      ),
       timer(AFTER_START_FALLBACK_MS),
     ).pipe(
       first(),

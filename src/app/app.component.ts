@@ -2,7 +2,7 @@ import { Component, Inject, NgZone, OnInit, ViewChild, ViewContainerRef } from '
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AfterStart, loadDeferredStyles } from './after-start';
-import { FirstScreen } from './first-screen';
+import { afterNextPaint, FirstScreen } from './first-screen';
 import { setAppLanguage } from './i18n/app-language';
 import { DEFAULT_LANGUAGE, normalizeLanguage } from './i18n/languages';
 import { earlyDictionaryLanguage } from './i18n/early-dictionary';
@@ -101,8 +101,4 @@ export class AppComponent implements OnInit {
     // The code names a dictionary file: anything unknown reads as English.
     return stored;
   }
-}
-
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -5,7 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { FirstScreen, SCHEMA_START } from './first-screen';
+import { afterNextPaint, FirstScreen, SCHEMA_START } from './first-screen';
 import { createTranslateLoader } from './i18n/translate-loader';
 import { providePlatform } from './platform/platform.providers';
 import { AppRouterOutlet, provideToolkit } from './toolkit-shell';
@@ -19,7 +19,12 @@ import { AppRouterOutlet, provideToolkit } from './toolkit-shell';
     provideHttpClient(),
     provideTranslateService({ loader: createTranslateLoader() }),
     providePlatform(),
-    { provide: SCHEMA_START, useFactory: (first: FirstScreen) => () => first.drawn, deps: [FirstScreen] },
+    // Asked for as the database opens: a frame showing the readiness goes first.
+    {
+      provide: SCHEMA_START,
+      useFactory: (first: FirstScreen) => () => first.drawn.then(afterNextPaint),
+      deps: [FirstScreen],
+    },
   ],
   bootstrap: [AppComponent],
 })

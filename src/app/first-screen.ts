@@ -29,3 +29,18 @@ export const SCHEMA_START = new InjectionToken<() => Promise<void>>('schema scri
   providedIn: 'root',
   factory: () => () => Promise.resolve(),
 });
+
+/** How long a wait for a painted frame lasts at most: a hidden page paints none. */
+export const PAINT_FALLBACK_MS = 100;
+
+/**
+ * Resolves once a frame has been painted after the call (the next task where nothing is painted). Work
+ * started in the same task as a change would otherwise hold that change off the screen.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, PAINT_FALLBACK_MS);
+  });
+}
