@@ -108,3 +108,15 @@ test("the sign-in screen draws in the stored language from the page's own fetch,
   expect(refused).toBe(2);
   expect(await storedValue(page, 'lang')).toBe('de');
 });
+
+test('the engine served under another type than wasm still opens the database', async ({ page }) => {
+  await page.route('**/assets/sql-wasm.wasm', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-type': 'application/octet-stream' } });
+  });
+  await page.goto('/');
+  await waitForDatabase(page);
+  await expect
+    .poll(() => localRows(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'companies'"))
+    .toEqual([{ n: 1 }]);
+});

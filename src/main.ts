@@ -3,7 +3,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
 import { Capacitor } from '@capacitor/core';
-import { browserConnectionModule, startBrowserDatabase } from './app/platform/browser-database-start';
+import { startBrowserDatabase } from './app/platform/browser-database-start';
 import { DATABASE_NAME } from './app/services/database.service';
 import { markStart } from './app/start-marks';
 
@@ -17,7 +17,6 @@ if (environment.production) {
 // the platform is ready.
 if (Capacitor.getPlatform() === 'web') {
   startBrowserDatabase(DATABASE_NAME);
-  void browserConnectionModule();
 } else {
   void import('./app/platform/capacitor-sqlite-connection')
     .then((native) => native.loadSqliteEngine())

@@ -105,6 +105,8 @@ export const EARLY_START_GLOBAL = '__earlyDatabaseStart';
 interface EarlyStart {
   /** The store key of the file it read. */
   key: string;
+  /** The engine's module, compiled from the page's own fetch. */
+  wasm?: Promise<unknown>;
   lock?: Promise<boolean>;
   store?: Promise<IDBDatabase>;
   /** The stored value under `key`; undefined when it could not read. */
@@ -129,7 +131,7 @@ export function startBrowserDatabase(name: string): BrowserDatabaseStart {
   markStart('engine-requested');
   const early = takeEarlyStart(name);
   const store = new IndexedDbFileStore(early?.store);
-  const wasm = compileWasm(SQL_WASM_URL);
+  const wasm = earlyWasm(early?.wasm) ?? compileWasm(SQL_WASM_URL);
   // Opening the store reads nothing, so it goes on while the lock is taken.
   const opening = store.open();
   opening.catch(() => undefined);
@@ -155,6 +157,14 @@ export function startBrowserDatabase(name: string): BrowserDatabaseStart {
   return start;
 }
 
+/** The page's compiled module if it is one; anything else is compiled anew. */
+function earlyWasm(compiled: Promise<unknown> | undefined): Promise<WebAssembly.Module> | undefined {
+  return compiled?.then(
+    (module) => (module instanceof WebAssembly.Module ? module : compileWasm(SQL_WASM_URL)),
+    () => compileWasm(SQL_WASM_URL),
+  );
+}
+
 async function compileWasm(url: string): Promise<WebAssembly.Module> {
   if (typeof WebAssembly.compileStreaming === 'function') {
     try {
@@ -166,13 +176,4 @@ async function compileWasm(url: string): Promise<WebAssembly.Module> {
   const reply = await fetch(url, { credentials: 'same-origin' });
   if (!reply.ok) throw new Error(`The SQLite engine could not be loaded (${reply.status})`);
   return WebAssembly.compile(await reply.arrayBuffer());
-}
-
-let connectionModule: Promise<typeof import('./browser-sqlite-connection')> | undefined;
-
-/** One import for the start and the open: another import() of the loaded module still waits its turn. */
-export function browserConnectionModule(): Promise<typeof import('./browser-sqlite-connection')> {
-  connectionModule ??= import('./browser-sqlite-connection');
-  connectionModule.catch(() => (connectionModule = undefined));
-  return connectionModule;
 }

@@ -19,7 +19,7 @@ describe("the page's first script", () => {
     ['the lock', `request('${WEB_LOCK}'`],
     ['the lock wait', `AbortSignal.timeout(${WEB_LOCK_WAIT_MS})`],
     ['the hand-over', `window.${EARLY_START_GLOBAL} = early`],
-    ['the engine', `preload('${SQL_WASM_URL}', 'application/wasm')`],
+    ['the engine', `compileStreaming(fetch('${SQL_WASM_URL}'`],
     ['the languages', `[${LANGUAGES.map((l) => `'${l}'`).join(', ')}].includes(lang)`],
     ['the dictionary path', `fetch('${DICTIONARY_PATH}' +`],
     ['the dictionary hand-over', `window.${EARLY_DICTIONARY_GLOBAL} = dictionary`],

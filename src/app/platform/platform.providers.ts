@@ -3,8 +3,8 @@ import { Injector, NgZone, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_INFO, AppInfoSource } from './app-info';
-import { browserConnectionModule } from './browser-database-start';
 import { APP_SHELL } from './app-shell';
+import { openBrowserDatabase } from './browser-sqlite-connection';
 import { CREDENTIAL_STORE, CredentialStore } from './credential-store';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store';
@@ -41,8 +41,9 @@ export function providePlatform(): Provider[] {
 }
 
 /**
- * Native SQLite on phones; in a browser sql.js with its file in IndexedDB. Both are loaded apart from the
- * first chunk, and opened where their many small steps start no change detection of the screens.
+ * Native SQLite on phones, loaded apart from the first chunk; in a browser sql.js with its file in
+ * IndexedDB, in the first chunk so that the open follows the engine and the file in the task they arrive
+ * in. Both are opened where their many small steps start no change detection of the screens.
  */
 function sqliteConnections(outside: <T>(work: () => T) => T): SqliteConnectionFactory {
   const web = Capacitor.getPlatform() === 'web';
@@ -50,7 +51,7 @@ function sqliteConnections(outside: <T>(work: () => T) => T): SqliteConnectionFa
     open: (name) =>
       outside(async () =>
         web
-          ? (await browserConnectionModule()).openBrowserDatabase(name)
+          ? openBrowserDatabase(name)
           : new (await import('./capacitor-sqlite-connection')).CapacitorSqliteConnectionFactory().open(name),
       ),
   };
