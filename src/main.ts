@@ -23,9 +23,6 @@ if (Capacitor.getPlatform() === 'web') {
     .catch((error) => console.error('SQLite engine', error));
 }
 
-// The sign-in screen draws no icon; an icon drawn before they are registered is read from its file.
-void import('./app/icons').then((icons) => icons.registerIcons());
-
 platformBrowser()
   .bootstrapModule(AppModule)
   .then(() => markStart('bootstrapped'))

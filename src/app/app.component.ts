@@ -43,10 +43,12 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // Only the home screen opens the menu, and the sign-in screen uses none of the utility classes.
+    // Only the home screen opens the menu, and the sign-in screen uses none of the utility classes and
+    // draws no icon (an icon drawn before they are registered is read from its file).
     this.afterStart.settled.subscribe(() => {
       void this.loadSideMenu();
       loadDeferredStyles();
+      void import('./icons').then((icons) => icons.registerIcons()).catch((e) => console.error('icons', e));
     });
   }
 
