@@ -48,14 +48,16 @@ const app = await serve(process.env.APP_DIR ?? join(root, 'dist/bench-app/browse
 const blank = await serve(join(root, 'dist/blank-app'));
 
 // Runs in the page before its own scripts: every animation frame, checks whether the screen is drawn.
-// A frame's time is when what the DOM held at that point reaches the screen.
+// A frame's time is when its callbacks run, just before what the DOM then holds is painted: the frame's
+// own timestamp can lie before a long task that held its callbacks up, and would credit that task's work.
 function watchFrames() {
   const visible = (el) =>
     !!el &&
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     el.getBoundingClientRect().height > 0;
   const seen = {};
-  const frame = (time) => {
+  const frame = () => {
+    const time = performance.now();
     const blankScreen = document.querySelector('#ready');
     if (seen.blank === undefined && visible(blankScreen)) seen.blank = time;
     // The sign-in form counts as drawn once it shows with its texts (not the dictionary keys).
