@@ -17,17 +17,20 @@ export function isDictionary(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function holder(): Record<string, EarlyDictionary | undefined> {
+  return globalThis as unknown as Record<string, EarlyDictionary | undefined>;
+}
+
 /** The language whose dictionary the page fetched, if it did. */
 export function earlyDictionaryLanguage(): LanguageCode | undefined {
-  const lang = (globalThis as unknown as Record<string, EarlyDictionary | undefined>)[EARLY_DICTIONARY_GLOBAL]?.lang;
+  const lang = holder()[EARLY_DICTIONARY_GLOBAL]?.lang;
   return isLanguageCode(lang) ? lang : undefined;
 }
 
 /** Taken once, and only for the language it names: later loads go through the HTTP client. */
 export function takeEarlyDictionary(lang: string): EarlyDictionary | undefined {
-  const holder = globalThis as unknown as Record<string, EarlyDictionary | undefined>;
-  const early = holder[EARLY_DICTIONARY_GLOBAL];
+  const early = holder()[EARLY_DICTIONARY_GLOBAL];
   if (early?.lang !== lang) return undefined;
-  delete holder[EARLY_DICTIONARY_GLOBAL];
+  delete holder()[EARLY_DICTIONARY_GLOBAL];
   return early;
 }

@@ -134,7 +134,7 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     // Issued before the home screen opens, so that whatever the user starts there (a synchronisation)
     // queues behind the clearing and is never removed by it.
-    const cleared = this.clearTables(clearing);
+    const cleared = this.clearALlData(clearing);
     await this.checkLogin();
     await cleared;
   }
@@ -154,18 +154,8 @@ export class LoginPage implements OnInit, OnDestroy {
     );
   }
 
-  async clearALlData(): Promise<void> {
-    let clearing: RecordClearingService;
-    try {
-      ({ clearing } = await this.services());
-    } catch (error) {
-      console.error('clearing the record tables failed', error);
-      return;
-    }
-    await this.clearTables(clearing);
-  }
-
-  private async clearTables(clearing: RecordClearingService): Promise<void> {
+  /** Empties the record tables through the clearing the sign-in loaded; a failure is logged, the sign-in goes on. */
+  private async clearALlData(clearing: RecordClearingService): Promise<void> {
     try {
       await clearing.clearAll();
     } catch (error) {

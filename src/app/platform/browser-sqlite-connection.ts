@@ -117,27 +117,14 @@ function yieldToPage(): Promise<void> {
 
 let engine: Promise<SqlJsStatic> | undefined;
 
-/**
- * Made at once from the compiled module, so that the open follows in the same task rather than behind the
- * tasks queued meanwhile; a browser that will not do so on its main thread makes it in the background.
- */
-function instantiate(module: WebAssembly.Module, imports: WebAssembly.Imports): Promise<WebAssembly.Instance> {
-  try {
-    return Promise.resolve(new WebAssembly.Instance(module, imports));
-  } catch {
-    return WebAssembly.instantiate(module, imports);
-  }
-}
-
 /** The engine, instantiated from the module the start compiled. */
 function loadEngine(wasm: Promise<WebAssembly.Module>): Promise<SqlJsStatic> {
   engine ??= new Promise<SqlJsStatic>((resolve, reject) => {
     initSqlJs({
       instantiateWasm(imports, receive) {
-        wasm
-          .then((module) => instantiate(module, imports))
-          .then((instance) => receive(instance))
-          .catch(reject);
+        // Made at once from the compiled module, so that the open follows in the same task rather than
+        // behind the tasks queued meanwhile.
+        wasm.then((module) => receive(new WebAssembly.Instance(module, imports))).catch(reject);
         return undefined;
       },
     }).then(resolve, reject);
