@@ -17,7 +17,7 @@ export async function startServerProcess(
   extra: string[] = [],
   port = 0,
 ): Promise<ServerProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'claw-bench-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataDir, ...extra],

@@ -11,18 +11,16 @@
  * the medians of several rounds are given, with heap and external memory beside them.
  * Run: npx tsx bench/sync-download.bench.ts   (MEMORY_ROUNDS=n)
  */
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { call, login } from '../server/test-support';
 import { TABLES, deviceColumns } from '../server/tables';
 import { loadSqlJs } from '../src/app/platform/sqljs-connection';
 import { RECORD_TABLES } from '../src/app/services/record-tables';
 import { openDevice } from '../src/app/sync/sync.test-support';
+import { startServerProcess } from './server-process';
 
 const ROUNDS = 3;
 const MEMORY_ROUNDS = Number(process.env['MEMORY_ROUNDS'] ?? 5);
@@ -49,24 +47,6 @@ const PLAN: Record<string, number> = {
   insemination_assessor_photos: 100,
   claw_evaluation_assessor_photos: 100,
 };
-
-async function startServerProcess(): Promise<{ base: string; child: ChildProcess; dataDir: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir], {
-    env: { ...process.env, ORVANE_DEMO_EMAIL: EMAIL, ORVANE_DEMO_PASSWORD: PASSWORD },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { base, child, dataDir };
-}
 
 function ownValue(table: string, column: string, i: number): unknown {
   if (column === 'photo' && table.endsWith('_photos'))
@@ -275,7 +255,8 @@ function memoryRounds(kind: 'run' | 'floor', base: string): Growth[] {
 async function main(): Promise<void> {
   const original = { debug: console.debug, log: console.log };
   console.debug = () => undefined;
-  const { base, child, dataDir } = await startServerProcess();
+  const server = await startServerProcess({ email: EMAIL, password: PASSWORD });
+  const { base } = server;
   try {
     const stored = await fillAccount(base);
     const schema = await readFile('src/assets/initial-db.sql', 'utf8');
@@ -331,8 +312,7 @@ async function main(): Promise<void> {
   } finally {
     console.log = original.log;
     console.debug = original.debug;
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
 }
 

@@ -1,15 +1,18 @@
-// Installs the npm packages from the lock file when node_modules is missing or older than the lock file.
+// Installs the npm packages from the lock file when node_modules is missing or older than the lock file,
+// after checking that this is the project's Node.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { checkNode } from './node-version.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lockFile = join(root, 'package-lock.json');
 const stamp = join(root, 'node_modules', '.installed-lock-hash');
 
 export function ensureInstall() {
+  checkNode();
   const hash = createHash('sha256').update(readFileSync(lockFile)).digest('hex');
   const current = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
   if (current === hash && existsSync(join(root, 'node_modules', '.bin'))) return;

@@ -1,5 +1,5 @@
-// Production build settings. The browser tests serve this build and the API from one origin,
-// so the addresses stay relative. The native build takes the report server's HTTPS addresses at build time
+// Production build settings for a browser: the app and the API are served from one origin, so the
+// addresses stay relative. The native build takes the report server's HTTPS addresses at build time
 // (npm run build:native, environment.native.ts).
 export const environment = {
   production: true,

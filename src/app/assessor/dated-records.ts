@@ -1,5 +1,6 @@
 import { parseStamp } from '../company/record-list';
 import { AssessorModel } from '../services/record.service';
+import { roundToHundredths } from '../shared/hundredths';
 
 /** A result page compares at most this many dated records. */
 export const HELD_RECORDS = 4;
@@ -62,6 +63,6 @@ export function sumOf(values: readonly unknown[]): number {
 export function figureText(value: unknown): string {
   const number = storedNumber(value);
   if (number === null) return '';
-  const rounded = Number(number.toFixed(2));
+  const rounded = roundToHundredths(number);
   return String(rounded === 0 ? 0 : rounded);
 }

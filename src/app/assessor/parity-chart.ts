@@ -1,4 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
+import { escapeHtml } from '../shared/escape-html';
 import { figureText } from './dated-records';
 
 /** Series colours in series order. */
@@ -26,12 +27,6 @@ interface TooltipLine {
   axisValueLabel?: string;
   name?: string;
   color?: unknown;
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
 }
 
 /** The shared tooltip: the category as its head, then "name: <b>value %</b>" per series, all text escaped. */

@@ -2,7 +2,10 @@ import { isLanguageCode, LanguageCode } from './languages';
 
 export const DICTIONARY_PATH = './assets/i18n/';
 
-/** What the page's own first script (index.html) fetched, under the name it leaves it. */
+/**
+ * What the page's own first script (index.html) fetched, under the name it leaves it: fetched before
+ * the app's scripts arrive, so the first screen draws its texts without a second round trip.
+ */
 export const EARLY_DICTIONARY_GLOBAL = '__earlyDictionary';
 
 export interface EarlyDictionary {

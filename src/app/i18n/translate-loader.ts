@@ -7,7 +7,7 @@ import { DICTIONARY_PATH, isDictionary, takeEarlyDictionary } from './early-dict
 /**
  * The stored language's dictionary is fetched by the page before the app's scripts arrive; when it is in
  * by the time the app asks, the first screen draws its texts without another round trip. Anything else
- * (another language, a failed or odd early fetch, a phone) loads as before.
+ * (another language, a failed or odd early fetch, a phone) is fetched through the HTTP client.
  */
 @Injectable()
 export class EarlyDictionaryLoader extends TranslateHttpLoader {

@@ -26,6 +26,7 @@ describe('currencyGlobal', () => {
     expect(formatCurrencyGlobal(2.5, 'EUR', '0.0-0')).toBe('€3');
     expect(formatCurrencyGlobal(10, 'USD')).toBe('$10.00');
     expect(formatCurrencyGlobal(0.5, 'EUR', '1.1-3')).toBe('€0.5');
+    expect(formatCurrencyGlobal(-5, 'CHF')).toBe('-CHF5.00');
   });
 
   it('shows nothing for a value that is not a finite number', () => {

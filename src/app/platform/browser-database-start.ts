@@ -99,7 +99,11 @@ export interface BrowserDatabaseStart {
 
 let started: BrowserDatabaseStart | undefined;
 
-/** What the page's own first script (index.html) asked for, under the name it leaves it. */
+/**
+ * What the page's own first script (index.html) asked for, under the name it leaves it. It asks before
+ * the app's scripts have arrived, so the compile, the lock and the file read are under way while they
+ * load; the app takes them over only for its own file key and compiles anew what is not a module.
+ */
 export const EARLY_START_GLOBAL = '__earlyDatabaseStart';
 
 interface EarlyStart {

@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService } from './database.service';
-import { AssessorModel, CommonAssessorService } from './record.service';
+import { AssessorModel, ChangePage, CommonAssessorService } from './record.service';
 import { CLAW_EVALUATION_ASSESSOR_TABLE } from './record-tables';
 
 /** Rows of the claw evaluation (`data` is JSON text, stored as given). */
@@ -11,8 +11,8 @@ export class ClawEvaluationAssessorService extends CommonAssessorService {
     super(databaseService, keyValueStore, CLAW_EVALUATION_ASSESSOR_TABLE);
   }
 
-  getAllClawAssessor(): Promise<AssessorModel[]> {
-    return this.changedRows();
+  getAllClawAssessor(page?: ChangePage): Promise<AssessorModel[]> {
+    return this.changedRows(page);
   }
 
   /** Soft delete of the row alone: its photo rows stay as they are. */

@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService, RecordModel } from './database.service';
-import { RecordService } from './record.service';
+import { ChangePage, RecordService } from './record.service';
 import { ASSESSOR_TABLES, COMPANIES_TABLE, FARM_EVALUATIONS_TABLE, FARMS_TABLE } from './record-tables';
 
 export type CompanyModel = RecordModel;
@@ -69,7 +69,7 @@ export class CompanyService extends RecordService<CompanyModel> {
     }
   }
 
-  getAllChangedData(): Promise<CompanyModel[]> {
-    return this.changedRows();
+  getAllChangedData(page?: ChangePage): Promise<CompanyModel[]> {
+    return this.changedRows(page);
   }
 }

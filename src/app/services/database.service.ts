@@ -440,49 +440,49 @@ export class DatabaseService {
   }
 
   /**
-   * The user's rows awaiting upload, soft-deleted ones included. Unlike the other reads a failure
-   * is passed on: a list that cannot be read must not pass for "nothing to send".
+   * The user's rows awaiting upload, soft-deleted ones included, lowest id first: those after the id
+   * `after` (all when null), at most `limit` of them (all when -1). Failures are passed on.
    */
-  async getChangedRows(tableName: string, columns: readonly string[], userId: unknown): Promise<RecordModel[]> {
+  async getChangedRows(
+    tableName: string,
+    columns: readonly string[],
+    userId: unknown,
+    after: number | null = null,
+    limit = -1,
+  ): Promise<RecordModel[]> {
     const result = await this.executeSql(
-      `SELECT * FROM ${sqlName(tableName)} WHERE created_by = ? AND has_changed = 1 ORDER BY id`,
-      [userId],
+      `SELECT * FROM ${sqlName(tableName)} WHERE created_by = ? AND has_changed = 1 AND (? IS NULL OR id > ?) ` +
+        'ORDER BY id LIMIT ?',
+      [userId, after, after, limit],
     );
     return this.toRecords(result.rows, columns);
   }
 
   /**
-   * The server's acknowledgement of a row as it was sent. The change mark is cleared only when
-   * the row still holds exactly what was sent; a row edited since keeps its mark and only takes
-   * the server id, so the edit goes up at the next run. Both writes are one job of the queue,
-   * so no edit can fall between the comparison and the write.
+   * The server's acknowledgement: writes `server_id` and `has_changed` of the row with that id.
+   * Given the row as it was sent, `has_changed` is written only while the row still holds exactly
+   * that; a row edited since keeps its mark and only takes the server id, so the edit goes up at
+   * the next run. One statement, so no edit can fall between the comparison and the write.
    */
-  acknowledgeRow(
+  async updateServerId(
     tableName: string,
     columns: readonly string[],
-    sent: RecordModel,
-    serverId: unknown,
-  ): Promise<'cleared' | 'kept' | 'missing'> {
-    let unchangedSql: string;
-    let serverIdSql: string;
-    let params: SqlValue[];
-    let bound: SqlValue;
-    try {
-      const table = sqlName(tableName);
-      bound = toSqlValue(serverId);
-      unchangedSql =
-        `UPDATE ${table} SET server_id = ?, has_changed = 0 WHERE id = ? AND ` +
-        columns.map((column) => `${sqlName(column)} IS ?`).join(' AND ');
-      serverIdSql = `UPDATE ${table} SET server_id = ? WHERE id = ?`;
-      params = valuesOf(columns, sent);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const id = toSqlValue(sent['id']);
-    return this.enqueue(async (db) => {
-      if ((await db.run(unchangedSql, [bound, id, ...params])).changes > 0) return 'cleared';
-      return (await db.run(serverIdSql, [bound, id])).changes > 0 ? 'kept' : 'missing';
-    });
+    values: RecordModel,
+    id: unknown,
+    sent?: RecordModel,
+  ): Promise<boolean> {
+    const unchanged = sent ? columns.map((column) => `${sqlName(column)} IS ?`).join(' AND ') : '1';
+    const result = await this.executeSql(
+      `UPDATE ${sqlName(tableName)} SET server_id = ?, ` +
+        `has_changed = CASE WHEN ${unchanged} THEN ? ELSE has_changed END WHERE id = ?`,
+      [
+        toSqlValue(values['server_id']),
+        ...(sent ? valuesOf(columns, sent) : []),
+        toSqlValue(values['has_changed']),
+        id,
+      ],
+    );
+    return result.changes > 0;
   }
 
   /**

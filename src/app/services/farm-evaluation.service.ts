@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService, RecordModel } from './database.service';
-import { RecordService } from './record.service';
+import { ChangePage, RecordService } from './record.service';
 import { ASSESSOR_TABLES, FARM_EVALUATIONS_TABLE } from './record-tables';
 
 export type FarmEvaluationModel = RecordModel;
@@ -44,8 +44,8 @@ export class FarmEvaluationService extends RecordService<FarmEvaluationModel> {
     return row?.['farm_site_evaluation_visit'] == null ? '' : String(row['farm_site_evaluation_visit']);
   }
 
-  getAllFarmEvaluation(): Promise<FarmEvaluationModel[]> {
-    return this.changedRows();
+  getAllFarmEvaluation(page?: ChangePage): Promise<FarmEvaluationModel[]> {
+    return this.changedRows(page);
   }
 
   updateFarmServerId(serverFarmId: number | string, farmId: number | string): Promise<boolean> {

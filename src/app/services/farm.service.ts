@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService, RecordModel } from './database.service';
-import { RecordService } from './record.service';
+import { ChangePage, RecordService } from './record.service';
 import { ASSESSOR_TABLES, FARM_EVALUATIONS_TABLE, FARMS_TABLE } from './record-tables';
 
 export type FarmModel = RecordModel;
@@ -62,8 +62,8 @@ export class FarmService extends RecordService<FarmModel> {
     return row?.['name'] == null ? '' : String(row['name']);
   }
 
-  getAllChangedData(): Promise<FarmModel[]> {
-    return this.changedRows();
+  getAllChangedData(page?: ChangePage): Promise<FarmModel[]> {
+    return this.changedRows(page);
   }
 
   updateCompanyServerId(serverCompanyId: number | string, companyId: number | string): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService } from './database.service';
-import { AssessorModel, CommonAssessorService } from './record.service';
+import { AssessorModel, ChangePage, CommonAssessorService } from './record.service';
 import { GESTATION_ASSESSOR_TABLE } from './record-tables';
 
 /** Rows of the gestation checklist. */
@@ -11,7 +11,7 @@ export class GestationAssessorService extends CommonAssessorService {
     super(databaseService, keyValueStore, GESTATION_ASSESSOR_TABLE);
   }
 
-  getAllGestationAssessor(): Promise<AssessorModel[]> {
-    return this.changedRows();
+  getAllGestationAssessor(page?: ChangePage): Promise<AssessorModel[]> {
+    return this.changedRows(page);
   }
 }

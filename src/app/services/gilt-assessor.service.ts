@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService } from './database.service';
-import { AssessorModel, AssessorRecordService } from './record.service';
+import { AssessorModel, AssessorRecordService, ChangePage } from './record.service';
 import { GILT_ASSESSOR_TABLE } from './record-tables';
 
 /** Rows of the gilt checklist. */
@@ -11,8 +11,8 @@ export class GiltAssessorService extends AssessorRecordService {
     super(databaseService, keyValueStore, GILT_ASSESSOR_TABLE);
   }
 
-  getAllGlitAssessor(): Promise<AssessorModel[]> {
-    return this.changedRows();
+  getAllGlitAssessor(page?: ChangePage): Promise<AssessorModel[]> {
+    return this.changedRows(page);
   }
 
   updateGlitServerId(serverFarmEvaluationId: number | string, farmEvaluationId: number | string): Promise<boolean> {

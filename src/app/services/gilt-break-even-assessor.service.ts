@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService } from './database.service';
-import { AssessorModel, CommonAssessorService } from './record.service';
+import { AssessorModel, ChangePage, CommonAssessorService } from './record.service';
 import { GILT_BREAK_EVEN_ASSESSOR_TABLE } from './record-tables';
 
 /** Rows of the gilt break-even figures. */
@@ -11,7 +11,7 @@ export class GiltBreakEvenAssessorService extends CommonAssessorService {
     super(databaseService, keyValueStore, GILT_BREAK_EVEN_ASSESSOR_TABLE);
   }
 
-  getAllGiltBreakAssessor(): Promise<AssessorModel[]> {
-    return this.changedRows();
+  getAllGiltBreakAssessor(page?: ChangePage): Promise<AssessorModel[]> {
+    return this.changedRows(page);
   }
 }

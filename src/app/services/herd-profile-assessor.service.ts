@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService } from './database.service';
-import { AssessorModel, CommonAssessorService } from './record.service';
+import { AssessorModel, ChangePage, CommonAssessorService } from './record.service';
 import { HERD_PROFILE_ASSESSOR_TABLE } from './record-tables';
 
 /** Rows of the dated herd profiles (several per visit). */
@@ -11,7 +11,7 @@ export class HerdProfileAssessorService extends CommonAssessorService {
     super(databaseService, keyValueStore, HERD_PROFILE_ASSESSOR_TABLE);
   }
 
-  getAllHerdProfileAssessor(): Promise<AssessorModel[]> {
-    return this.changedRows();
+  getAllHerdProfileAssessor(page?: ChangePage): Promise<AssessorModel[]> {
+    return this.changedRows(page);
   }
 }

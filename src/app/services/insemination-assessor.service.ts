@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService } from './database.service';
-import { AssessorModel, CommonAssessorService } from './record.service';
+import { AssessorModel, ChangePage, CommonAssessorService } from './record.service';
 import { INSEMINATION_ASSESSOR_TABLE } from './record-tables';
 
 /** Rows of the insemination checklist. */
@@ -11,7 +11,7 @@ export class InseminationAssessorService extends CommonAssessorService {
     super(databaseService, keyValueStore, INSEMINATION_ASSESSOR_TABLE);
   }
 
-  getAllInseminationAssessor(): Promise<AssessorModel[]> {
-    return this.changedRows();
+  getAllInseminationAssessor(page?: ChangePage): Promise<AssessorModel[]> {
+    return this.changedRows(page);
   }
 }

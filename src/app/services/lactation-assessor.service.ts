@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService } from './database.service';
-import { AssessorModel, AssessorRecordService } from './record.service';
+import { AssessorModel, AssessorRecordService, ChangePage } from './record.service';
 import { LACTATION_ASSESSOR_TABLE } from './record-tables';
 
 /** Rows of the lactation checklist. */
@@ -11,8 +11,8 @@ export class LactationAssessorService extends AssessorRecordService {
     super(databaseService, keyValueStore, LACTATION_ASSESSOR_TABLE);
   }
 
-  getAllLactationAssessor(): Promise<AssessorModel[]> {
-    return this.changedRows();
+  getAllLactationAssessor(page?: ChangePage): Promise<AssessorModel[]> {
+    return this.changedRows(page);
   }
 
   updateLactationServerId(

@@ -160,7 +160,7 @@ describe.each(FAMILY)('$key', (member) => {
 });
 
 describe('failure values', () => {
-  it('reads give empty lists, writes false, deletes 0, bulk operations pass the failure on', async () => {
+  it('reads give empty lists, writes false, deletes 0; change lists and bulk operations pass the failure on', async () => {
     const store = await openTestStore({
       open: false,
       connectionFactory: { open: () => Promise.reject(new Error('no file')) },
@@ -169,7 +169,7 @@ describe('failure values', () => {
     const s = recordServices(store.db, store.keyValueStore);
     for (const member of FAMILY) {
       const service = s[member.key] as RecordService;
-      expect(await call(service, member.changeList), member.key).toEqual([]);
+      await expect(call(service, member.changeList), member.key).rejects.toThrow();
       expect(await service.insert({}), member.key).toBe(false);
       expect(await service.updateServerId({ server_id: 1, has_changed: 0 }, 1), member.key).toBe(false);
       if (member.fill) expect(await call(service, member.fill, 1, 1), member.key).toBe(false);

@@ -9,6 +9,16 @@ export type AssessorModel = RecordModel;
 export type AssessorPhotoModel = RecordModel;
 
 /**
+ * Part of a change list: the rows after the id `after`, at most `limit` of them. A run passes the
+ * user it was started for, so that a sign-out in the middle cannot pass for "nothing to send".
+ */
+export interface ChangePage {
+  userId?: string;
+  after?: number | null;
+  limit?: number;
+}
+
+/**
  * What all sixteen record services share: they forward to DatabaseService with their own table
  * name and column list. Each subclass names its operations as its callers know them.
  */
@@ -29,9 +39,18 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     return this.databaseService.insert(this.tableName, this.columns, values);
   }
 
-  /** The server's acknowledgement: `server_id` and `has_changed` exactly as given, nothing else. */
-  updateServerId(values: RecordModel, id: number | string): Promise<boolean> {
-    return this.databaseService.update(this.tableName, ['server_id', 'has_changed'], values, id, false);
+  /**
+   * The server's acknowledgement: `server_id` and `has_changed` from the values, nothing else. With
+   * the row as it was sent, the change mark is written only while the row still holds exactly that.
+   * False when no row was written.
+   */
+  async updateServerId(values: RecordModel, id: number | string, sent?: RecordModel): Promise<boolean> {
+    try {
+      return await this.databaseService.updateServerId(this.tableName, this.columns, values, id, sent);
+    } catch (error) {
+      console.debug('server id not written', this.tableName, id, error);
+      return false;
+    }
   }
 
   /** Before an upload: changed rows take the server id their parent has by now (see DatabaseService). */
@@ -94,12 +113,15 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     return this.databaseService.batchInsert(this.tableName, ['id', ...this.columns], data);
   }
 
-  /** The signed-in user's rows that await upload, soft-deleted ones included. */
-  protected async changedRows(): Promise<T[]> {
-    const userId = await this.storedUserId();
+  /**
+   * The signed-in user's rows that await upload, soft-deleted ones included, lowest id first: all of
+   * them, or the page after an id. A failed read is passed on: it must not pass for "nothing to send".
+   */
+  protected async changedRows(page: ChangePage = {}): Promise<T[]> {
+    const userId = page.userId ?? (await this.storedUserId());
     if (userId === null) return [];
-    // The named lists keep the record services' failure value; the synchronisation reads the query itself.
-    return (await this.databaseService.getChangedRows(this.tableName, this.columns, userId).catch(() => [])) as T[];
+    const { after = null, limit = -1 } = page;
+    return (await this.databaseService.getChangedRows(this.tableName, this.columns, userId, after, limit)) as T[];
   }
 
   protected async liveRowsWhere(column: string, value: unknown): Promise<T[]> {
@@ -212,8 +234,8 @@ export abstract class AssessorPhotoService extends RecordService<AssessorPhotoMo
     return this.liveRowsWhereOrFail(this.table.parentColumn as string, assessorId);
   }
 
-  getAllPhotos(): Promise<AssessorPhotoModel[]> {
-    return this.changedRows();
+  getAllPhotos(page?: ChangePage): Promise<AssessorPhotoModel[]> {
+    return this.changedRows(page);
   }
 
   destroy(id: number | string): Promise<number> {

@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { DatabaseService } from './database.service';
-import { AssessorModel, CommonAssessorService } from './record.service';
+import { AssessorModel, ChangePage, CommonAssessorService } from './record.service';
 import { SOW_REPLACEMENT_ASSESSOR_TABLE } from './record-tables';
 
 /** Rows of the dated sow replacement records (several per visit). */
@@ -11,7 +11,7 @@ export class SowReplacementAssessorService extends CommonAssessorService {
     super(databaseService, keyValueStore, SOW_REPLACEMENT_ASSESSOR_TABLE);
   }
 
-  getAllSowAssessor(): Promise<AssessorModel[]> {
-    return this.changedRows();
+  getAllSowAssessor(page?: ChangePage): Promise<AssessorModel[]> {
+    return this.changedRows(page);
   }
 }

@@ -6,7 +6,7 @@ import { API_TOKEN_KEY, CREDENTIAL_STORE, CredentialStore } from '../platform/cr
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { RecordModel, TableReplacement } from '../services/database.service';
 import { LoginService } from '../services/login.service';
-import { RecordService } from '../services/record.service';
+import { AssessorPhotoService, ChangePage, RecordService } from '../services/record.service';
 import { DownloadCallError, downloadBytes } from './download-bytes';
 import { checkDownload } from './download-check';
 import { parseJsonReply } from './reply-json';
@@ -50,14 +50,18 @@ export interface Session {
   userId: string;
 }
 
+/** A kind's change list as its record service names it, read a page at a time. */
+type ChangeList = (page: ChangePage) => Promise<RecordModel[]>;
+
 interface UploadStep {
   kind: SyncKind;
   records: RecordService;
+  list: ChangeList;
   path: string;
   bodyKey: string;
   /** The children's server-id fills after one acknowledged row, in order. */
   fills: ((serverId: number, localId: number | string) => Promise<unknown>)[];
-  photos?: { service: RecordService; path: string; bodyKey: string };
+  photos?: { service: RecordService; list: ChangeList; path: string; bodyKey: string };
 }
 
 /** The rows of one upload call as sent, and its body, which holds their photos. */
@@ -146,8 +150,9 @@ export class SyncService {
   ) {
     this.effects = effects;
     const r = records;
-    const photoStep = (service: RecordService, segment: string, table: string) => ({
+    const photoStep = (service: AssessorPhotoService, segment: string, table: string) => ({
       service,
+      list: (page: ChangePage) => service.getAllPhotos(page),
       path: `sync-${segment}-photos`,
       bodyKey: `${table}s_photos`,
     });
@@ -155,6 +160,7 @@ export class SyncService {
       {
         kind: 'company',
         records: r.company,
+        list: (page) => r.company.getAllChangedData(page),
         path: 'sync-company',
         bodyKey: 'companies',
         fills: [(sid, id) => r.farm.updateCompanyServerId(sid, id)],
@@ -162,6 +168,7 @@ export class SyncService {
       {
         kind: 'farm',
         records: r.farm,
+        list: (page) => r.farm.getAllChangedData(page),
         path: 'sync-farm',
         bodyKey: 'farms',
         fills: [(sid, id) => r.farmEvaluation.updateFarmServerId(sid, id)],
@@ -169,6 +176,7 @@ export class SyncService {
       {
         kind: 'evaluation',
         records: r.farmEvaluation,
+        list: (page) => r.farmEvaluation.getAllFarmEvaluation(page),
         path: 'sync-farm-evaluation',
         bodyKey: 'farm_evaluations',
         fills: [
@@ -185,6 +193,7 @@ export class SyncService {
       {
         kind: 'gilt-assessors',
         records: r.giltAssessor,
+        list: (page) => r.giltAssessor.getAllGlitAssessor(page),
         path: 'sync-gilt-assessor',
         bodyKey: 'gilt_assessors',
         fills: [(sid, id) => r.giltAssessorPhotos.updateGiltAssessorId(sid, id)],
@@ -193,6 +202,7 @@ export class SyncService {
       {
         kind: 'lactation-assessor',
         records: r.lactationAssessor,
+        list: (page) => r.lactationAssessor.getAllLactationAssessor(page),
         path: 'sync-lactation-assessor',
         bodyKey: 'lactation_assessors',
         fills: [(sid, id) => r.lactationAssessorPhotos.updateLactationAssessorId(sid, id)],
@@ -201,6 +211,7 @@ export class SyncService {
       {
         kind: 'gestation-assessor',
         records: r.gestationAssessor,
+        list: (page) => r.gestationAssessor.getAllGestationAssessor(page),
         path: 'sync-gestation-assessor',
         bodyKey: 'gestation_assessors',
         fills: [(sid, id) => r.gestationAssessorPhotos.updateGestationAssessorId(sid, id)],
@@ -209,6 +220,7 @@ export class SyncService {
       {
         kind: 'insemination-assessor',
         records: r.inseminationAssessor,
+        list: (page) => r.inseminationAssessor.getAllInseminationAssessor(page),
         path: 'sync-insemination-assessor',
         bodyKey: 'insemination_assessors',
         fills: [(sid, id) => r.inseminationAssessorPhotos.updateInseminationAssessorId(sid, id)],
@@ -217,6 +229,7 @@ export class SyncService {
       {
         kind: 'gilt-break-even-assessor',
         records: r.giltBreakEvenAssessor,
+        list: (page) => r.giltBreakEvenAssessor.getAllGiltBreakAssessor(page),
         path: 'sync-gilt-break-even-assessor',
         bodyKey: 'gilt_break_even_assessors',
         fills: [],
@@ -224,6 +237,7 @@ export class SyncService {
       {
         kind: 'claw-assessors',
         records: r.clawEvaluationAssessor,
+        list: (page) => r.clawEvaluationAssessor.getAllClawAssessor(page),
         path: 'sync-claw-evaluation-assessor',
         bodyKey: 'claw_evaluation_assessors',
         fills: [(sid, id) => r.clawEvaluationAssessorPhotos.updateClawEvaluationAssessorId(sid, id)],
@@ -232,6 +246,7 @@ export class SyncService {
       {
         kind: 'sow-assessor',
         records: r.sowReplacementAssessor,
+        list: (page) => r.sowReplacementAssessor.getAllSowAssessor(page),
         path: 'sync-sow-replacement-assessor',
         bodyKey: 'sow_replacement_assessors',
         fills: [],
@@ -239,6 +254,7 @@ export class SyncService {
       {
         kind: 'herd-profile',
         records: r.herdProfileAssessor,
+        list: (page) => r.herdProfileAssessor.getAllHerdProfileAssessor(page),
         path: 'sync-herd-profile-assessor',
         bodyKey: 'herd_profile_assessors',
         fills: [],
@@ -481,7 +497,7 @@ export class SyncService {
   }
 
   private async runStep(step: UploadStep, session: Session): Promise<void> {
-    const records = await this.readList(step.kind, step.records, session, step.bodyKey, RECORD_PAGE);
+    const records = await this.readList(step.kind, step.records, step.list, session, step.bodyKey, RECORD_PAGE);
     if (records.rows.length > 0) {
       this.setStatus(step.kind, 'syncing');
       const reply = await this.upload(session, step.path, records.body);
@@ -489,7 +505,14 @@ export class SyncService {
       await this.writeBack(step.records, records, reply, step.fills);
       if (!step.photos) return;
       // Read again: the photos now carry their record's server id.
-      const again = await this.readList(step.kind, step.photos.service, session, step.photos.bodyKey, PHOTO_PAGE);
+      const again = await this.readList(
+        step.kind,
+        step.photos.service,
+        step.photos.list,
+        session,
+        step.photos.bodyKey,
+        PHOTO_PAGE,
+      );
       if (again.rows.length === 0) {
         this.setStatus(step.kind, 'success');
         return;
@@ -498,7 +521,7 @@ export class SyncService {
       return;
     }
     const photos = step.photos
-      ? await this.readList(step.kind, step.photos.service, session, step.photos.bodyKey, PHOTO_PAGE)
+      ? await this.readList(step.kind, step.photos.service, step.photos.list, session, step.photos.bodyKey, PHOTO_PAGE)
       : null;
     if (photos && photos.rows.length > 0) {
       this.setStatus(step.kind, 'syncing');
@@ -523,6 +546,7 @@ export class SyncService {
   private async readList(
     kind: SyncKind,
     service: RecordService,
+    list: ChangeList,
     session: Session,
     bodyKey: string,
     pageRows: number,
@@ -531,17 +555,8 @@ export class SyncService {
       await service.fillMissingServerParentIds();
       const writer = new UploadBodyWriter(bodyKey, true);
       const rows: RecordModel[] = [];
-      // The table name is one of the record tables', never outside input.
-      const sql =
-        `SELECT * FROM ${service.tableName} WHERE created_by = ? AND has_changed = 1 ` +
-        `AND (? IS NULL OR id > ?) ORDER BY id LIMIT ?`;
       for (let after: number | null = null; ;) {
-        const found = await service.databaseService.executeSql(sql, [session.userId, after, after, pageRows]);
-        const page = found.rows.map((stored) => {
-          const row: RecordModel = { id: stored['id'] ?? null };
-          for (const column of service.columns) row[column] = stored[column] ?? null;
-          return row;
-        });
+        const page = await list({ userId: session.userId, after, limit: pageRows });
         writer.add(page);
         rows.push(...page);
         if (page.length < pageRows) break;
@@ -586,7 +601,7 @@ export class SyncService {
       done.add(key);
       try {
         const asSent = await readBack(body, row);
-        await service.databaseService.acknowledgeRow(service.tableName, service.columns, asSent, ack.serverId);
+        await service.updateServerId({ server_id: ack.serverId, has_changed: 0 }, row['id'] as number, asSent);
       } catch (error) {
         console.debug('write-back failed', service.tableName, key, describeFailure(error, null));
       }

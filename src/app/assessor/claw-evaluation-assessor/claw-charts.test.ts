@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { ClawEvaluationItem, newClawEvaluationItem } from './claw-evaluation-data';
 import { computeClawFigures } from './claw-figures';
-import { ClawChartOption, clawCharts, clawChartTexts, escapeHtml, percentLabel, percentStack } from './claw-charts';
+import { ClawChartOption, clawCharts, clawChartTexts, percentLabel, percentStack } from './claw-charts';
 
 const ALL = ['0', '1', '2', '3', '4', '5', '6', '7'];
 const en = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
@@ -222,7 +222,7 @@ describe('claw result charts', () => {
     expect(legend(empty.lesionPerTypeChartOptions)).toEqual(['No Lesion', 'Single', 'Multiple']);
   });
 
-  it('percent stacking leaves an empty category at 0 and escapes tooltip text', () => {
+  it('percent stacking leaves an empty category at 0', () => {
     expect(
       percentStack([
         [1, 0],
@@ -232,8 +232,5 @@ describe('claw result charts', () => {
       [25, 0],
       [75, 0],
     ]);
-    expect(escapeHtml(`<img src=x onerror="a('b')">&`)).toBe(
-      '&lt;img src=x onerror=&quot;a(&#39;b&#39;)&quot;&gt;&amp;',
-    );
   });
 });

@@ -6,6 +6,7 @@ import type {
   TooltipComponentOption,
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
+import { escapeHtml } from '../../shared/escape-html';
 import { CLAW_TYPES, PARITY_LABELS } from './claw-evaluation-data';
 import { ClawFigures } from './claw-figures';
 
@@ -97,13 +98,6 @@ interface FormatterParams {
   color?: unknown;
   marker?: unknown;
   data?: unknown;
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Tooltips are HTML: every text put into one goes through here. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 const colourOf = (params: FormatterParams): string =>

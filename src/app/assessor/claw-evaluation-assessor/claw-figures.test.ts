@@ -129,7 +129,7 @@ describe('two-decimal index text', () => {
     [0.1 + 0.2, '0.30'],
     [0, '0.00'],
     [123456.785, '123456.79'],
-    [-0.125, '-0.12'],
+    [-0.125, '-0.13'],
     [Number.NaN, '0.00'],
   ])('%d reads %s', (value, text) => {
     expect(formatTwoDecimals(value)).toBe(text);

@@ -1,3 +1,4 @@
+import { roundToHundredths } from '../../shared/hundredths';
 import { CLAW_TYPES, ClawEvaluationItem, scoreOf } from './claw-evaluation-data';
 
 const TYPES = CLAW_TYPES.length;
@@ -151,45 +152,7 @@ export function selectedAnimals(
   return items.filter((item) => typeof item.parity === 'number' && chosen.has(item.parity));
 }
 
-/** The double's exact value as numerator / 2^shift (shift >= 0). */
-function exactBinary(value: number): { numerator: bigint; shift: bigint } {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value);
-  const high = view.getUint32(0);
-  const low = view.getUint32(4);
-  const negative = high >>> 31 === 1;
-  const exponentBits = (high >>> 20) & 0x7ff;
-  let mantissa = (BigInt(high & 0xfffff) << 32n) | BigInt(low);
-  let exponent: number;
-  if (exponentBits === 0) {
-    exponent = -1074;
-  } else {
-    mantissa |= 1n << 52n;
-    exponent = exponentBits - 1075;
-  }
-  if (negative) mantissa = -mantissa;
-  if (exponent >= 0) return { numerator: mantissa << BigInt(exponent), shift: 0n };
-  return { numerator: mantissa, shift: BigInt(-exponent) };
-}
-
-const floorDiv = (a: bigint, b: bigint): bigint => {
-  const q = a / b;
-  return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q;
-};
-
-/**
- * Two decimals with a point, rounded on the exact value of the double, a value exactly halfway rounded up:
- * 0.125 gives 0.13, while 107/40 (just below 2.675 as a double) gives 2.67.
- */
+/** An index as text: two decimals with a point, whatever the language; 0.00 for no figure. */
 export function formatTwoDecimals(value: number): string {
-  if (!Number.isFinite(value)) return '0.00';
-  const { numerator, shift } = exactBinary(value);
-  const denominator = 1n << shift;
-  // floor(value * 100 + 1/2), exactly.
-  const hundredths = floorDiv(numerator * 200n + denominator, denominator * 2n);
-  const negative = hundredths < 0n;
-  const magnitude = negative ? -hundredths : hundredths;
-  const whole = magnitude / 100n;
-  const fraction = (magnitude % 100n).toString().padStart(2, '0');
-  return `${negative ? '-' : ''}${whole}.${fraction}`;
+  return Number.isFinite(value) ? roundToHundredths(value).toFixed(2) : '0.00';
 }

@@ -60,7 +60,7 @@ describe('the break-even column chart', () => {
     expect(html).toBe(
       '<span>P1</span><table>' +
         '<tr><td>9: </td><td style="text-align:right"><b>295.8 €</b></td></tr>' +
-        '<tr><td>&#60;b&#62;10&#60;/b&#62;: </td><td style="text-align:right"><b>328.67 €</b></td></tr>' +
+        '<tr><td>&lt;b&gt;10&lt;/b&gt;: </td><td style="text-align:right"><b>328.67 €</b></td></tr>' +
         '</table>',
     );
   });
@@ -108,6 +108,6 @@ describe('the feed-cost pie', () => {
   });
 
   it('shows the share in bold with one decimal in the tooltip, the name escaped', () => {
-    expect(feedCostTooltip({ name: 'Diet <1>', percent: 62.1 })).toBe('Diet &#60;1&#62;: <b>62.1%</b>');
+    expect(feedCostTooltip({ name: 'Diet <1>', percent: 62.1 })).toBe('Diet &lt;1&gt;: <b>62.1%</b>');
   });
 });

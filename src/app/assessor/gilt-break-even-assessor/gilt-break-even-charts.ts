@@ -6,6 +6,7 @@ import type {
   TooltipComponentOption,
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
+import { escapeHtml } from '../../shared/escape-html';
 import {
   BreakEvenRow,
   FeedCostItem,
@@ -41,11 +42,6 @@ const NO_VALUE = '-';
 export interface BreakEvenChartTexts {
   title: string;
   subtitle: string;
-}
-
-/** Text put into tooltip HTML: record names come from the user. */
-export function escapeHtml(value: unknown): string {
-  return String(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 interface AxisTooltipParam {

@@ -1,4 +1,5 @@
 import { RecordModel } from '../../services/database.service';
+import { roundToHundredths } from '../../shared/hundredths';
 
 /** The counts of sold pigs per farrowing that the break-even table sets side by side. */
 export const SOLD_PIGS_COUNTS = [9, 10, 11, 12, 13] as const;
@@ -55,20 +56,12 @@ function readNumber(value: unknown): number {
   return Number.NaN;
 }
 
-/**
- * Two decimals, half away from zero on the value as stored in binary (toFixed's rule): 0.125 gives
- * 0.13, while 1.005, stored just below the halfway point, gives 1.
- */
-function round2(value: number): number {
-  return Number(value.toFixed(2));
-}
-
 /** The cleaning of every value the page shows or builds on: missing or not a number is 0; infinite passes. */
 export function numericOrZero(value: unknown): number {
   const number = readNumber(value);
   if (Number.isNaN(number)) return 0;
   if (!Number.isFinite(number)) return number;
-  return round2(number);
+  return roundToHundredths(number);
 }
 
 /** A value taken as stored enters the arithmetic directly; missing or not a number counts as 0. */
@@ -83,7 +76,7 @@ function cleaned(record: RecordModel, column: string): number {
 
 /** The cleaning of a worked-out figure: an infinite or missing result is no figure. */
 function figure(value: Figure): Figure {
-  return value === null || !Number.isFinite(value) ? null : round2(value);
+  return value === null || !Number.isFinite(value) ? null : roundToHundredths(value);
 }
 
 function divide(dividend: Figure, divisor: Figure): Figure {
