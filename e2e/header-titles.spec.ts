@@ -1,5 +1,16 @@
 import { expect, Page, test } from '@playwright/test';
-import { acceptDisclaimer, fillField, resetServer, screenshot, signIn, waitForDatabase } from './helpers';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  acceptDisclaimer,
+  fillField,
+  localRows,
+  resetServer,
+  screenshot,
+  seedVisit,
+  signIn,
+  waitForDatabase,
+} from './helpers';
 
 test.use({ viewport: { width: 360, height: 740 } });
 test.beforeEach(async ({ page }) => resetServer(page));
@@ -102,17 +113,9 @@ test('no header title of the main screens is cut on a 360 px phone, in all six l
 
   const screens: [string, string][] = [
     ['company list', '/company'],
-    ['company form', '/company/add'],
-    ['company edit', `/company/edit/${companyId}`],
     ['locations', `/farm/${companyId}`],
-    ['location form', `/farm/${companyId}/add`],
     ['location details', `/farm/${companyId}/${farmId}`],
-    ['visit form', `/farm-evaluation/${companyId}/${farmId}/add`],
     ['visit hub', `/farm-evaluation/${visit}`],
-    ['checklist form', `/assessor/${visit}/gilt-assessor/add`],
-    ['break-even form', `/assessor/${visit}/gilt-break-even-assessor/add`],
-    ['herd profile form', `/assessor/${visit}/herd-profile-assessor/add`],
-    ['sow replacement form', `/assessor/${visit}/sow-replacement-assessor/add`],
     ['sync', '/sync'],
     ['library', '/academy?routeFrom=intro'],
     ['legal', '/legal'],
@@ -137,6 +140,85 @@ test('no header title of the main screens is cut on a 360 px phone, in all six l
     await page.goto('/login/forgot');
     await waitForDatabase(page);
     faults.push(...(await titleFaults(page, `password reset (${lang})`)));
+  }
+  expect(faults).toEqual([]);
+});
+
+const LANGS = ['en', 'de', 'es', 'fr', 'nl', 'pt'];
+const dictionaries = Object.fromEntries(
+  LANGS.map((lang) => [
+    lang,
+    JSON.parse(readFileSync(join(__dirname, `../src/assets/i18n/${lang}.json`), 'utf8')) as Record<
+      string,
+      Record<string, string>
+    >,
+  ]),
+);
+const dictionaryText = (lang: string, key: string) => dictionaries[lang][key.split('.')[0]][key.split('.')[1]];
+
+test('every add and edit form is titled in its own words in all six languages, whole on a 360 px phone', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const dated = { date: '2024-05-01' };
+  const visit = await seedVisit(page, {
+    'gilt-assessor': {},
+    'gestation-assessor': {},
+    'insemination-assessor': {},
+    'lactation-assessor': {},
+    'herd-profile-assessor': dated,
+    'sow-replacement-assessor': dated,
+    'gilt-break-even-assessor': {},
+  });
+  const [companyId, farmId, visitId] = visit.split('/');
+  const assessorId = async (table: string) => (await localRows(page, `SELECT id FROM ${table}`))[0]['id'];
+
+  // [screen, address, title key, the English title as it has always read]
+  const forms: [string, string, string, string][] = [
+    ['company add', '/company/add', 'COMPANY.TITLE_ADD', 'Add Company'],
+    ['company edit', `/company/edit/${companyId}`, 'COMPANY.TITLE_EDIT', 'Edit Company'],
+    ['location add', `/farm/${companyId}/add`, 'FARM.TITLE_ADD', 'Add Company Location'],
+    ['location edit', `/farm/${companyId}/edit/${farmId}`, 'FARM.TITLE_EDIT', 'Edit Company Location'],
+    [
+      'visit add',
+      `/farm-evaluation/${companyId}/${farmId}/add`,
+      'FARM_EVALUATION.TITLE_ADD',
+      'Add FARM/SITE EVALUATION/VISIT',
+    ],
+    [
+      'visit edit',
+      `/farm-evaluation/${companyId}/${farmId}/edit/${visitId}`,
+      'FARM_EVALUATION.TITLE_EDIT',
+      'Edit FARM/SITE EVALUATION/VISIT',
+    ],
+    ['claw add', `/assessor/${visit}/claw-evaluation-assessor/add`, 'CLAWEVALUATION.TITLE_FORM', 'Add Claw Evaluation'],
+  ];
+  const assessors: [string, string, string, string][] = [
+    ['gilt-assessor', 'gilt_assessor', 'GILT_ASSESSOR', 'Gilt'],
+    ['gestation-assessor', 'gestation_assessor', 'GESTATION_ASSESSOR', 'Gestation'],
+    ['insemination-assessor', 'insemination_assessor', 'INSEMINATIONASSESSOR', 'Insemination'],
+    ['lactation-assessor', 'lactation_assessor', 'LACTATIONASSESSOR', 'Lactation'],
+    ['herd-profile-assessor', 'herd_profile_assessor', 'HERDPROFILEASSESSOR', 'Herd Profile'],
+    ['sow-replacement-assessor', 'sow_replacement_assessor', 'SOWREPLACEMENTASSESSOR', 'Sow Replacement'],
+    ['gilt-break-even-assessor', 'gilt_break_even_assessor', 'GILT_BREAK_EVEN_ASSESSOR', 'Gilt Break-Even'],
+  ];
+  for (const [segment, table, group, title] of assessors) {
+    forms.push([`${segment} add`, `/assessor/${visit}/${segment}/add`, `${group}.TITLE_ADD`, `Add ${title}`]);
+    const id = await assessorId(table);
+    forms.push([`${segment} edit`, `/assessor/${visit}/${segment}/edit/${id}`, `${group}.TITLE_EDIT`, `Edit ${title}`]);
+  }
+
+  const faults: string[] = [];
+  for (const lang of LANGS) {
+    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
+    for (const [screen, url, key, english] of forms) {
+      await page.goto(url);
+      await waitForDatabase(page);
+      const layout = await titleLayout(page);
+      const expected = lang === 'en' ? english : dictionaryText(lang, key);
+      if (layout.text !== expected) faults.push(`${screen} (${lang}): "${layout.text}", not "${expected}"`);
+      faults.push(...(await titleFaults(page, `${screen} (${lang})`)));
+    }
   }
   expect(faults).toEqual([]);
 });

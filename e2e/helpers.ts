@@ -205,3 +205,54 @@ export async function localRows(page: Page, sql: string): Promise<Record<string,
     return database.rows(query);
   }, sql);
 }
+
+/** Uploads one row as the app would, signed with `token`, and answers the server's id for it. */
+async function uploadRow(page: Page, token: string, bodyKey: string, path: string, row: Record<string, unknown>) {
+  const res = await page.request.post(`/api/${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { [bodyKey]: [{ id: 1, has_changed: 1, created_at: '2024-05-01T10:00:00+02:00', ...row }] },
+  });
+  expect(res.status(), await res.text()).toBe(200);
+  return ((await res.json()) as { server_id: number }[])[0].server_id;
+}
+
+/**
+ * Keeps a company, a location and a visit with one record of each named assessor (by route segment) on
+ * the server, signs the demo user in and brings the server's copy down by a synchronisation. Answers
+ * the route of the visit below `assessor/`, as the device numbers it.
+ */
+export async function seedVisit(page: Page, assessors: Record<string, Record<string, unknown>>): Promise<string> {
+  const login = await page.request.post('/api/login', {
+    data: { email: DEMO_USER.email, password: DEMO_USER.password },
+  });
+  const token = ((await login.json()) as { api_token: string }).api_token;
+  const company = await uploadRow(page, token, 'companies', 'sync-company', { company_name: 'Granja Este' });
+  const farm = await uploadRow(page, token, 'farms', 'sync-farm', {
+    company_id: 1,
+    server_company_id: company,
+    name: 'Sitio 3',
+  });
+  const visit = await uploadRow(page, token, 'farm_evaluations', 'sync-farm-evaluation', {
+    farm_id: 1,
+    server_farm_id: farm,
+    farm_site_evaluation_visit: 'Winter visit',
+  });
+  for (const [segment, fields] of Object.entries(assessors)) {
+    const row = { farm_evaluation_id: 1, server_farm_evaluation_id: visit, ...fields };
+    await uploadRow(page, token, `${segment.replace(/-/g, '_')}s`, `sync-${segment}`, row);
+  }
+
+  await signIn(page);
+  await acceptDisclaimer(page);
+  // The sign-in leaves the device empty; the synchronisation brings the server's copy.
+  await page.goto('/sync?routeFrom=intro');
+  await page.locator('[data-sync="start"]').click();
+  await expect
+    .poll(async () => (await localRows(page, 'SELECT id FROM farm_evaluations')).length, { timeout: 20_000 })
+    .toBe(1);
+  const [ids] = await localRows(
+    page,
+    'SELECT farms.company_id AS company, farms.id AS farm, farm_evaluations.id AS visit FROM farm_evaluations JOIN farms ON farms.id = farm_evaluations.farm_id',
+  );
+  return `${ids['company']}/${ids['farm']}/${ids['visit']}`;
+}

@@ -1,20 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
-import { routes } from './app-routing.module';
-
-/** The deepest route of the current state: the screen that would be shown, with every parameter it sees. */
-function leaf(router: Router): ActivatedRouteSnapshot {
-  let node = router.routerState.snapshot.root;
-  while (node.firstChild) node = node.firstChild;
-  return node;
-}
-
-async function open(url: string) {
-  TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
-  const router = TestBed.inject(Router);
-  const moved = await router.navigateByUrl(url).catch(() => false);
-  return { router, moved, screen: leaf(router).component?.name.replace(/^_+/, '') ?? null, url: router.url };
-}
+import { openRoute as open } from '../testing/app-routes';
 
 describe('root route table', () => {
   it.each([
@@ -29,7 +13,7 @@ describe('root route table', () => {
   ])('%s shows %s', async (url, screen, finalUrl) => {
     const result = await open(url);
     expect(result.moved).toBe(true);
-    expect(result.screen).toBe(screen);
+    expect(result.name).toBe(screen);
     expect(result.url).toBe(finalUrl);
   });
 
@@ -38,7 +22,7 @@ describe('root route table', () => {
     async (url) => {
       const result = await open(url);
       expect(result.moved).toBe(true);
-      expect(result.screen).toBe('LoginPage');
+      expect(result.name).toBe('LoginPage');
       expect(result.url).toBe('/login');
     },
   );

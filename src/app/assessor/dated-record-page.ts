@@ -10,6 +10,7 @@ import { FarmEvaluationService } from '../services/farm-evaluation.service';
 import { FarmService } from '../services/farm.service';
 import { AssessorModel, AssessorRecordService } from '../services/record.service';
 import { ReportService } from '../services/report.service';
+import { reportWithNotice } from '../shared/report-outcome';
 import { AssessorDateListComponent } from './assessor-date-list/assessor-date-list.component';
 import { figureText, latestDated, shortDate } from './dated-records';
 
@@ -117,19 +118,17 @@ export abstract class DatedRecordPage implements OnInit, OnDestroy {
   }
 
   async generateReport(ppt: boolean): Promise<void> {
-    const [farm, evaluation, locale] = await Promise.all([
-      this.farmService.getFarmNameOfId(this.farmId).catch(() => ''),
-      this.farmEvaluationService.getFarmEvaluationNameOfId(this.farmEvaluationId).catch(() => ''),
-      this.keyValueStore.get('lang').then(
-        (lang) => (lang ? lang : null),
-        () => null,
-      ),
-    ]);
-    try {
-      console.debug('report stored', await this.requestReport(this.held, farm, evaluation, ppt, locale));
-    } catch (error) {
-      console.debug('report failed', error);
-    }
+    await reportWithNotice(this.alerts, this.segment, async () => {
+      const [farm, evaluation, locale] = await Promise.all([
+        this.farmService.getFarmNameOfId(this.farmId).catch(() => ''),
+        this.farmEvaluationService.getFarmEvaluationNameOfId(this.farmEvaluationId).catch(() => ''),
+        this.keyValueStore.get('lang').then(
+          (lang) => (lang ? lang : null),
+          () => null,
+        ),
+      ]);
+      return this.requestReport(this.held, farm, evaluation, ppt, locale);
+    });
   }
 
   navigateToAddData(): Promise<boolean> {

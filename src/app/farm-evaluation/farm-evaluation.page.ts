@@ -20,6 +20,7 @@ import { InseminationAssessorService } from '../services/insemination-assessor.s
 import { LactationAssessorPhotosService } from '../services/lactation-assessor-photos.service';
 import { LactationAssessorService } from '../services/lactation-assessor.service';
 import { ReportService } from '../services/report.service';
+import { reportWithNotice } from '../shared/report-outcome';
 import { SowReplacementAssessorService } from '../services/sow-replacement-assessor.service';
 import { deleteVisitWithAssessors } from '../farm/deletions';
 import { RecordFormGuard, RecordFormGuards } from '../shared/record-form-guard';
@@ -128,15 +129,8 @@ export class FarmEvaluationPage implements OnInit {
     });
     if (!current || !collected) return;
     this.finalReportData = collected;
-    this.reportService.finalReport(this.finalReportData, this.farm_evaluation_id).then(
-      (stored) => {
-        if (!stored) void this.alerts.alert('ALERT.SOMETHING');
-      },
-      (error: unknown) => {
-        console.debug('combined report failed', error);
-        void this.alerts.alert('ALERT.SOMETHING');
-      },
-    );
+    const body = this.finalReportData;
+    void reportWithNotice(this.alerts, 'combined', () => this.reportService.finalReport(body, this.farm_evaluation_id));
   }
 
   backToFarmDetails(): void {

@@ -1,7 +1,4 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
-import { routes } from '../app-routing.module';
 import { CompanyPage } from '../company/company.page';
 import { FormComponent as CompanyFormComponent } from '../company/form/form.component';
 import { FarmEvaluationPage } from '../farm-evaluation/farm-evaluation.page';
@@ -9,20 +6,7 @@ import { FormComponent as VisitFormComponent } from '../farm-evaluation/form/for
 import { DetailsComponent } from './details/details.component';
 import { FarmPage } from './farm.page';
 import { FormComponent as FarmFormComponent } from './form/form.component';
-
-function leaf(router: Router): ActivatedRouteSnapshot {
-  let node = router.routerState.snapshot.root;
-  while (node.firstChild) node = node.firstChild;
-  return node;
-}
-
-async function open(url: string) {
-  TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
-  const router = TestBed.inject(Router);
-  const moved = await router.navigateByUrl(url).catch(() => false);
-  const screen = leaf(router);
-  return { moved, url: router.url, component: screen.component, params: screen.params, data: screen.data };
-}
+import { openRoute as open } from '../../testing/app-routes';
 
 describe('company, location and visit routes', () => {
   it.each<[string, Type<unknown>, Record<string, string>, Record<string, unknown>]>([

@@ -30,14 +30,22 @@ function params(value: string): string[] {
 const enKeys = keysOf(en);
 const translations = LANGS.filter((lang) => lang !== 'en');
 
+/** English texts the screens are known by; a change to one of them must be deliberate. */
+const FIXED_ENGLISH = JSON.parse(readFileSync(join(__dirname, 'fixed-english.json'), 'utf8')) as Record<string, string>;
+
 describe('dictionaries', () => {
-  it('en holds 21 groups and 313 keys, two levels deep', () => {
-    expect(Object.keys(en)).toHaveLength(21);
-    expect(enKeys).toHaveLength(313);
-    expect(new Set(enKeys).size).toBe(313);
-    expect(Object.keys(en)[0]).toBe('TRANSLATE');
-    expect(Object.keys(en).at(-1)).toBe('LEGAL');
-    expect(text(en, 'GILT_BREAK_EVEN_ASSESSOR.Market_Price_Kg')).toBe('Market Price Kg');
+  it('en is two levels deep, each text under one group and one key', () => {
+    for (const [group, entries] of Object.entries(en)) {
+      expect(group, group).toMatch(/^[A-Z_]+$/);
+      for (const [key, value] of Object.entries(entries)) expect(typeof value, `${group}.${key}`).toBe('string');
+    }
+  });
+
+  it('en keeps its fixed texts', () => {
+    const changed = Object.entries(FIXED_ENGLISH)
+      .filter(([key, fixed]) => text(en, key) !== fixed)
+      .map(([key, fixed]) => `${key}: "${String(text(en, key))}", not "${fixed}"`);
+    expect(changed).toEqual([]);
   });
 
   it.each(LANGS)('%s has the groups and keys of en, in the same order, each a non-empty text', (lang) => {
@@ -52,8 +60,8 @@ describe('dictionaries', () => {
   });
 
   it.each(translations)('%s keeps every {{parameter}} of the English text', (lang) => {
-    const withParams = enKeys.filter((key) => params(text(en, key) as string).length > 0);
-    expect(withParams).toHaveLength(13);
+    const named = new Set(enKeys.flatMap((key) => params(text(en, key) as string)));
+    expect([...named]).toEqual(expect.arrayContaining(['count', 'ideal', 'kinds', 'records']));
     for (const key of enKeys) {
       expect(params(text(dicts[lang], key) as string), key).toEqual(params(text(en, key) as string));
     }

@@ -17,6 +17,7 @@ const JPEG = 'data:image/jpg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==';
 
 /** The private data directory as a real folder; the "viewer" only notes what it was handed. */
 class FolderFileStore implements FileStore {
+  requested: string[] = [];
   opened: { address: string; mimeType: string }[] = [];
   openFails = false;
   private gate: Promise<void> | null = null;
@@ -25,6 +26,7 @@ class FolderFileStore implements FileStore {
   constructor(readonly dir: string) {}
 
   async download(url: string, fileName: string): Promise<string> {
+    this.requested.push(url);
     if (!isPlainFileName(fileName)) throw new Error('bad name');
     const response = await fetch(url);
     if (!response.ok) throw new Error(`status ${response.status}`);
@@ -99,7 +101,7 @@ describe('ReportService against the development server', () => {
   let serverDir: string;
   let token: string;
   let seen: Seen[];
-  let replyOverride: ((base: string) => unknown) | null;
+  let replyOverride: ((base: string, path: string) => unknown) | null;
 
   let filesDir: string;
   let files: FolderFileStore;
@@ -132,7 +134,8 @@ describe('ReportService against the development server', () => {
     // Stands in for a report server whose reply is not what the app expects.
     app.addHook('onSend', async (request, reply, payload) => {
       if (!replyOverride || !/^\/api\/.+\/report$/.test(request.url) || reply.statusCode !== 200) return payload;
-      return JSON.stringify(replyOverride(base));
+      const { path } = JSON.parse(String(payload)) as { path: string };
+      return JSON.stringify(replyOverride(base, path));
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
@@ -367,14 +370,6 @@ describe('ReportService against the development server', () => {
       expect(errors).toContain('Error downloading file');
     });
 
-    it('on a plain http address in a production build', async () => {
-      settings.production = true;
-      await expect(report()).rejects.toBe(false);
-      expect(seen).toHaveLength(1);
-      expect(await readdir(filesDir)).toEqual([]);
-      expect(overlays.events).toEqual(['present', 'dismiss']);
-    });
-
     it('on a visit id that is no number, before anything is sent', async () => {
       await expect(
         service.reportGiltAssessor(gilt, 'North site', 'Spring visit', '../12', false, {}, null),
@@ -382,6 +377,34 @@ describe('ReportService against the development server', () => {
       expect(seen).toHaveLength(0);
       expect(overlays.events).toEqual(['present', 'dismiss']);
     });
+  });
+
+  it.each<[string, boolean, 'stored' | 'fetched' | 'refused', (path: string) => string]>([
+    ["the report server's own http address", true, 'stored', (path) => path],
+    ['an http address of another host', true, 'refused', (path) => path.replace('//127.0.0.1:', '//localhost:')],
+    ['an http address on another port', true, 'refused', (path) => path.replace(/:\d+\//, ':1/')],
+    [
+      'an https address of another host',
+      true,
+      'fetched',
+      (path) => path.replace('http://127.0.0.1:', 'https://localhost:'),
+    ],
+    ['an http address of another host', false, 'fetched', (path) => path.replace('//127.0.0.1:', '//localhost:')],
+  ])('the file at %s, in a production build %s, is %s', async (_label, production, outcome, address) => {
+    settings.production = production;
+    let sent = '';
+    replyOverride = (_base, path) => ({ path: (sent = address(path)) });
+    const result = service.reportGiltAssessor(gilt, 'North site', 'Spring visit', '12', false, {}, null);
+    if (outcome === 'stored') await expect(result).resolves.toBe(true);
+    else await result.catch(() => undefined);
+    await flush();
+    // A refused address is never fetched; the others are (https to this server fails in its handshake).
+    expect(files.requested).toEqual(outcome === 'refused' ? [] : [sent]);
+    if (outcome === 'refused') {
+      await expect(result).rejects.toBe(false);
+      expect(errors).toContain('Error downloading file');
+    }
+    expect(overlays.showing).toBe(0);
   });
 
   it('names the file from its own parts, whatever the reply path is called', async () => {

@@ -238,7 +238,11 @@ export class ReportService {
     return token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : new HttpHeaders();
   }
 
-  /** The reply's file address when it is an absolute web address of an allowed scheme. */
+  /**
+   * The reply's file address when it is an absolute web address that may be fetched: any https address,
+   * and a plain http one on the report server's own origin (a deployment that is itself served over
+   * http); a development build takes any http address.
+   */
   private downloadAddress(path: unknown): string | null {
     if (typeof path !== 'string' || path === '') return null;
     let url: URL;
@@ -247,8 +251,18 @@ export class ReportService {
     } catch {
       return null;
     }
-    const allowed = this.settings.production ? ['https:'] : ['https:', 'http:'];
-    return allowed.includes(url.protocol) && url.hostname !== '' ? path : null;
+    if (url.hostname === '') return null;
+    if (url.protocol === 'https:') return path;
+    if (url.protocol !== 'http:') return null;
+    return !this.settings.production || url.origin === this.reportOrigin() ? path : null;
+  }
+
+  private reportOrigin(): string | null {
+    try {
+      return new URL(this.settings.report_url).origin;
+    } catch {
+      return null;
+    }
   }
 
   private async downloadAndOpen(url: string, fileName: string, mimeType: string): Promise<boolean> {

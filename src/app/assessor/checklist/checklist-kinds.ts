@@ -45,6 +45,9 @@ export interface ChecklistKind {
   /** Route segment under assessor/:company_id/:farm_id/:farm_evaluation_id, also the report path's stem. */
   segment: string;
   titleKey: string;
+  /** The entry form's titles; each language words "add" and "edit" with the title its own way. */
+  addTitleKey: string;
+  editTitleKey: string;
   items: readonly ChecklistItem[];
   table: RecordTable;
   photoTable: RecordTable;
@@ -131,6 +134,8 @@ export const SCORE_WORD_KEYS = ['GILT_ASSESSOR.NOT_LIMITING', 'GILT_ASSESSOR.CAN
 export const GILT_KIND: ChecklistKind = {
   segment: 'gilt-assessor',
   titleKey: 'GILT_ASSESSOR.TITLE',
+  addTitleKey: 'GILT_ASSESSOR.TITLE_ADD',
+  editTitleKey: 'GILT_ASSESSOR.TITLE_EDIT',
   items: giltAssessorFormSchema,
   table: GILT_ASSESSOR_TABLE,
   photoTable: GILT_ASSESSOR_PHOTOS_TABLE,
@@ -143,6 +148,8 @@ export const GILT_KIND: ChecklistKind = {
 export const GESTATION_KIND: ChecklistKind = {
   segment: 'gestation-assessor',
   titleKey: 'GESTATION_ASSESSOR.TITLE',
+  addTitleKey: 'GESTATION_ASSESSOR.TITLE_ADD',
+  editTitleKey: 'GESTATION_ASSESSOR.TITLE_EDIT',
   items: gestationAssessorFormSchema,
   table: GESTATION_ASSESSOR_TABLE,
   photoTable: GESTATION_ASSESSOR_PHOTOS_TABLE,
@@ -155,6 +162,8 @@ export const GESTATION_KIND: ChecklistKind = {
 export const INSEMINATION_KIND: ChecklistKind = {
   segment: 'insemination-assessor',
   titleKey: 'INSEMINATIONASSESSOR.TITLE',
+  addTitleKey: 'INSEMINATIONASSESSOR.TITLE_ADD',
+  editTitleKey: 'INSEMINATIONASSESSOR.TITLE_EDIT',
   items: inseminationAssessorFormSchema,
   table: INSEMINATION_ASSESSOR_TABLE,
   photoTable: INSEMINATION_ASSESSOR_PHOTOS_TABLE,
@@ -167,6 +176,8 @@ export const INSEMINATION_KIND: ChecklistKind = {
 export const LACTATION_KIND: ChecklistKind = {
   segment: 'lactation-assessor',
   titleKey: 'LACTATIONASSESSOR.TITLE',
+  addTitleKey: 'LACTATIONASSESSOR.TITLE_ADD',
+  editTitleKey: 'LACTATIONASSESSOR.TITLE_EDIT',
   items: lactationAssessorFormSchema,
   table: LACTATION_ASSESSOR_TABLE,
   photoTable: LACTATION_ASSESSOR_PHOTOS_TABLE,

@@ -9,6 +9,7 @@ import { FarmEvaluationService } from '../../services/farm-evaluation.service';
 import { FarmService } from '../../services/farm.service';
 import { AssessorModel } from '../../services/record.service';
 import { ReportService } from '../../services/report.service';
+import { reportWithNotice } from '../../shared/report-outcome';
 import { ChecklistChartOption, checklistChartOptions } from './checklist-chart';
 import { ChecklistKind, SCORE_WORD_KEYS } from './checklist-kinds';
 import { ItemPhotoMap, scoreText } from './checklist-record';
@@ -146,9 +147,7 @@ export abstract class ChecklistResultPage implements OnInit, OnDestroy {
 
   /** Waits for the photos, so that the report holds all of them; a failure is told, not only logged. */
   async generateReport(ppt: boolean): Promise<void> {
-    const stored = (await this.result?.sendReport(ppt)) ?? false;
-    if (stored) console.debug('report stored', this.kind.segment);
-    else void this.alerts.alert('ALERT.SOMETHING');
+    await reportWithNotice(this.alerts, this.kind.segment, async () => (await this.result?.sendReport(ppt)) ?? false);
   }
 
   private segmentPath(...tail: string[]): string {

@@ -15,6 +15,7 @@ import { FarmEvaluationService } from '../../services/farm-evaluation.service';
 import { FarmService } from '../../services/farm.service';
 import { AssessorModel, AssessorPhotoModel } from '../../services/record.service';
 import { ReportService } from '../../services/report.service';
+import { reportWithNotice } from '../../shared/report-outcome';
 import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
 import { ImagePreviewComponent } from '../../custom-components/image-preview/image-preview.component';
 import { AssessorParityListComponent, ADD_NEW_ROLE } from '../assessor-parity-list/assessor-parity-list.component';
@@ -276,17 +277,22 @@ export class ClawEvaluationAssessorPage implements OnInit, OnDestroy {
       claw_evaluation_assessor_photos: this.clawEvaluationPhotos.map((photo) => ({ ...photo })),
       displayTotalAnimals: this.displayTotalAnimals ? 1 : 0,
     };
-    const [farm, evaluation, locale] = await Promise.all([
-      this.farmService.getFarmNameOfId(this.farmId),
-      this.farmEvaluationService.getFarmEvaluationNameOfId(this.farmEvaluationId),
-      this.storedLanguage(),
-    ]);
-    this.reportService
-      .reportClawEvaluationAssessor(assessor, farm, evaluation, this.farmEvaluationId, ppt, assessorSelected, locale)
-      .then(
-        (stored) => console.debug('claw report', stored),
-        (error: unknown) => console.debug('claw report failed', error),
+    await reportWithNotice(this.alerts, 'claw', async () => {
+      const [farm, evaluation, locale] = await Promise.all([
+        this.farmService.getFarmNameOfId(this.farmId),
+        this.farmEvaluationService.getFarmEvaluationNameOfId(this.farmEvaluationId),
+        this.storedLanguage(),
+      ]);
+      return this.reportService.reportClawEvaluationAssessor(
+        assessor,
+        farm,
+        evaluation,
+        this.farmEvaluationId,
+        ppt,
+        assessorSelected,
+        locale,
       );
+    });
   }
 
   async showListClaw(): Promise<void> {

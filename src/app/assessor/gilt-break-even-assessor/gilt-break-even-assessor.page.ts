@@ -9,6 +9,7 @@ import { FarmService } from '../../services/farm.service';
 import { GiltBreakEvenAssessorService } from '../../services/gilt-break-even-assessor.service';
 import { AssessorModel } from '../../services/record.service';
 import { ReportService } from '../../services/report.service';
+import { reportWithNotice } from '../../shared/report-outcome';
 import {
   BreakEvenChartOption,
   breakEvenChartOptions,
@@ -161,11 +162,11 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
   async generateReport(ppt: boolean): Promise<void> {
     const record = this.giltBreakEvenAssessorData;
     if (!record) return;
-    const farm = await this.farmService.getFarmNameOfId(this.farmId);
-    const evaluation = await this.farmEvaluationService.getFarmEvaluationNameOfId(this.farmEvaluationId);
-    const locale = await this.locale();
-    try {
-      const stored = await this.reportService.reportGiltBreakEvenAssessor(
+    await reportWithNotice(this.alerts, 'gilt break-even', async () => {
+      const farm = await this.farmService.getFarmNameOfId(this.farmId);
+      const evaluation = await this.farmEvaluationService.getFarmEvaluationNameOfId(this.farmEvaluationId);
+      const locale = await this.locale();
+      return this.reportService.reportGiltBreakEvenAssessor(
         record,
         farm,
         evaluation,
@@ -173,11 +174,7 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
         ppt,
         locale,
       );
-      console.debug('gilt break-even report', stored);
-    } catch (error) {
-      console.debug('gilt break-even report failed', error);
-      void this.alerts.alert('ALERT.SOMETHING');
-    }
+    });
   }
 
   cellText(cell: Cell): string {
