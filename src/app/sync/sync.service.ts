@@ -528,7 +528,6 @@ export class SyncService {
     pageRows: number,
   ): Promise<SentList> {
     try {
-      await service.fillMissingServerParentIds();
       const writer = new UploadBodyWriter(bodyKey, true);
       const rows: RecordModel[] = [];
       // The table name is one of the record tables', never outside input.
