@@ -31,10 +31,10 @@ const enKeys = keysOf(en);
 const translations = LANGS.filter((lang) => lang !== 'en');
 
 describe('dictionaries', () => {
-  it('en holds 21 groups and 313 keys, two levels deep', () => {
+  it('en holds 21 groups and 316 keys, two levels deep', () => {
     expect(Object.keys(en)).toHaveLength(21);
-    expect(enKeys).toHaveLength(313);
-    expect(new Set(enKeys).size).toBe(313);
+    expect(enKeys).toHaveLength(316);
+    expect(new Set(enKeys).size).toBe(316);
     expect(Object.keys(en)[0]).toBe('TRANSLATE');
     expect(Object.keys(en).at(-1)).toBe('LEGAL');
     expect(text(en, 'GILT_BREAK_EVEN_ASSESSOR.Market_Price_Kg')).toBe('Market Price Kg');
@@ -53,7 +53,7 @@ describe('dictionaries', () => {
 
   it.each(translations)('%s keeps every {{parameter}} of the English text', (lang) => {
     const withParams = enKeys.filter((key) => params(text(en, key) as string).length > 0);
-    expect(withParams).toHaveLength(13);
+    expect(withParams).toHaveLength(14);
     for (const key of enKeys) {
       expect(params(text(dicts[lang], key) as string), key).toEqual(params(text(en, key) as string));
     }
