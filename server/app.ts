@@ -51,6 +51,8 @@ export const BODY_LIMITS = {
   // The benchmark's largest account is about 47 MB of rows and photos, its largest single call 6 MB.
   records: 64 * 1024 * 1024,
 } as const;
+/** How deep objects and arrays may nest in a JSON body; the app's rows are two levels deep. */
+export const MAX_JSON_DEPTH = 100;
 /** The start of the line that says how to sign in; the start script shows it again after the app's build. */
 export const SIGN_IN_NOTICE = 'Sign in as';
 const MAX_LOGGED_CALLS = 500;
@@ -84,6 +86,27 @@ export function loadDemoSettings(dataDir: string, env: Record<string, string | u
   const lang = pick('ORVANE_DEMO_LANG', 'lang') ?? 'en';
   if (!LANGUAGES.includes(lang)) throw new Error(`The demo account's language must be one of ${LANGUAGES.join(', ')}.`);
   return { email, password, name: pick('ORVANE_DEMO_NAME', 'name') ?? 'Demo User', lang };
+}
+
+/** The deepest nesting of objects and arrays in a JSON text, brackets inside strings left out. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return deepest;
 }
 
 function pathOf(request: FastifyRequest): string {
@@ -127,6 +150,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (configuredUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(configuredUrl)) {
     throw new Error('The public address must be http(s)://host[:port] without a path.');
   }
+  // Every JSON body is measured before it is parsed: parsing, logging or storing a body nested
+  // thousands deep would run out of stack.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (nestingDepth(text) > MAX_JSON_DEPTH) {
+      done(Object.assign(new Error(`The body nests deeper than ${MAX_JSON_DEPTH} levels.`), { statusCode: 400 }));
+      return;
+    }
+    parseJson(request, text, done);
+  });
   app.decorateRequest('user', null);
   app.decorateRequest('fault', null);
   app.addHook('onClose', async () => store.close());
@@ -195,6 +229,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   }
 
+  // Run on request, before the body is read: a caller without a valid token never gets a body buffered.
   const requireUser = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
@@ -236,7 +271,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   for (const def of TABLES) {
     app.post(
       `/api/${def.uploadPath}`,
-      { preHandler: requireUser, bodyLimit: BODY_LIMITS.records },
+      { onRequest: requireUser, bodyLimit: BODY_LIMITS.records },
       async (request, reply) => {
         const body = request.body;
         const rows = isObj(body) ? body[def.bodyKey] : undefined;
@@ -248,14 +283,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     );
   }
 
-  app.get('/api/get-all-data', { preHandler: requireUser }, async (request) => store.allData(request.user!.id));
+  app.get('/api/get-all-data', { onRequest: requireUser }, async (request) => store.allData(request.user!.id));
 
   // --- reports ---
 
   for (const kind of Object.keys(REPORT_KINDS)) {
     app.post(
       `/api/${kind}/report`,
-      { preHandler: requireUser, bodyLimit: BODY_LIMITS.records },
+      { onRequest: requireUser, bodyLimit: BODY_LIMITS.records },
       async (request, reply) => {
         const body = request.body;
         if (!isObj(body)) return reply.code(422).send({ message: 'A report request is a JSON object.' });

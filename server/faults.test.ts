@@ -99,13 +99,14 @@ describe('fault switches', () => {
     expect((await call(s.base, '/api/get-all-data', { token })).json.company).toHaveLength(2);
   });
 
-  it('spoils the download: a missing key, a duplicate id, an orphan row', async () => {
+  it('spoils the download: a missing key, a duplicate id, an orphan row, a value', async () => {
     await seedChain(s.base, token);
     await setFaults(s.base, [
       { kind: 'drop-key' },
       { kind: 'drop-key', key: 'company', nth: 2 },
       { kind: 'duplicate-id', key: 'farm', nth: 3 },
       { kind: 'orphan', nth: 4 },
+      { kind: 'set-value', key: 'farm', column: 'no_of_sows', value: 'many', nth: 5 },
     ]);
     const get = async () => (await call(s.base, '/api/get-all-data', { token })).json;
     const first = await get();
@@ -119,6 +120,8 @@ describe('fault switches', () => {
     expect(orphan.farm).toHaveLength(2);
     expect(new Set(orphan.farm.map((f: any) => f.id)).size).toBe(2);
     expect(companyIds).not.toContain(orphan.farm[1].company_id);
+    const spoilt = await get();
+    expect(spoilt.farm.map((f: any) => f.no_of_sows)).toEqual(['many']);
     // Spent faults leave the download whole again.
     const clean = await get();
     expect(Object.keys(clean)).toEqual(TABLES.map((t) => t.downloadKey));
@@ -138,6 +141,8 @@ describe('fault switches', () => {
       { kind: 'status', nth: 0 },
       { kind: 'orphan', key: 'company' },
       { kind: 'drop-key', key: 'nope' },
+      { kind: 'set-value', column: 'name' },
+      { kind: 'set-value', key: 'farm', column: 'nope' },
     ]) {
       expect((await call(s.base, '/__test/faults', { body: bad })).status, JSON.stringify(bad)).toBe(422);
     }

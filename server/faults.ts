@@ -1,6 +1,15 @@
 import { TABLES, TableDef, deviceColumns } from './tables';
 
-export const FAULT_KINDS = ['status', 'non-json', 'partial', 'drop-key', 'duplicate-id', 'orphan', 'delay'] as const;
+export const FAULT_KINDS = [
+  'status',
+  'non-json',
+  'partial',
+  'drop-key',
+  'duplicate-id',
+  'orphan',
+  'set-value',
+  'delay',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** What a test asks for; see the README for the meaning of each field. */
@@ -11,6 +20,8 @@ export interface FaultSpec {
   times?: number;
   status?: number;
   key?: string;
+  column?: string;
+  value?: unknown;
   ms?: number;
 }
 
@@ -19,12 +30,14 @@ export interface Fault extends Required<Pick<FaultSpec, 'kind' | 'nth' | 'times'
   path: string | null;
   status: number;
   key: string | null;
+  column: string | null;
+  value: unknown;
   ms: number;
   seen: number;
   fired: number;
 }
 
-const DOWNLOAD_KINDS: FaultKind[] = ['drop-key', 'duplicate-id', 'orphan'];
+const DOWNLOAD_KINDS: FaultKind[] = ['drop-key', 'duplicate-id', 'orphan', 'set-value'];
 const BY_DOWNLOAD_KEY = new Map(TABLES.map((t) => [t.downloadKey, t]));
 
 function positiveInt(value: unknown, name: string, fallback: number, allowZero = false): number {
@@ -51,6 +64,13 @@ export function parseFault(input: unknown, id: number): Fault {
     if (typeof key !== 'string' || !BY_DOWNLOAD_KEY.has(key)) throw new Error('key must be a get-all-data key');
     if (kind === 'orphan' && !BY_DOWNLOAD_KEY.get(key)!.parent) throw new Error('key must name a child kind');
   }
+  const column = spec['column'] ?? null;
+  if (kind === 'set-value') {
+    if (key === null) throw new Error('a set-value fault needs a key');
+    if (typeof column !== 'string' || !deviceColumns(BY_DOWNLOAD_KEY.get(key as string)!).includes(column)) {
+      throw new Error('column must be a column of that kind');
+    }
+  }
   return {
     id,
     kind,
@@ -59,6 +79,8 @@ export function parseFault(input: unknown, id: number): Fault {
     times: positiveInt(spec['times'], 'times', 1, true),
     status,
     key: key as string | null,
+    column: column as string | null,
+    value: spec['value'] ?? null,
     ms: positiveInt(spec['ms'], 'ms', kind === 'delay' ? 1000 : 0, true),
     seen: 0,
     fired: 0,
@@ -143,5 +165,8 @@ export function spoilDownload(fault: Fault, reply: Record<string, Record<string,
     orphan[def.parent!.localKey] = missingParent;
     orphan[def.parent!.serverKey] = missingParent;
     rows.push(orphan);
+  } else if (fault.kind === 'set-value') {
+    const row = reply[fault.key!]?.[0];
+    if (row) row[fault.column!] = fault.value;
   }
 }

@@ -96,3 +96,84 @@ describe("a report's file address", () => {
     await expect(startServer({ publicUrl: 'https://reports.example.org/api/' })).rejects.toThrow(/public address/);
   });
 });
+
+/** Sends the head of a large upload and waits for an answer before the rest of the body is sent. */
+function answerBeforeBody(base: string, route: string, token: string | null): Promise<number | 'no answer'> {
+  const url = new URL(base + route);
+  const declared = 60 * 1024 * 1024;
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string | number> = { 'Content-Type': 'application/json', 'Content-Length': declared };
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const req = http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers });
+    const timer = setTimeout(() => {
+      req.destroy();
+      resolve('no answer');
+    }, 1500);
+    req.on('response', (res) => {
+      clearTimeout(timer);
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on('error', (error) => {
+      clearTimeout(timer);
+      if (!req.destroyed) reject(error);
+    });
+    req.write(`{"companies":[{"id":1,"notes":"${'x'.repeat(64 * 1024)}`);
+  });
+}
+
+describe('an upload without a valid token', () => {
+  let s: Running;
+  beforeAll(async () => {
+    s = await startServer({ testMode: true });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'not-a-token'],
+  ])('with %s is refused before its body is read', async (_, token) => {
+    expect(await answerBeforeBody(s.base, '/api/sync-company', token)).toBe(401);
+    expect(await answerBeforeBody(s.base, '/api/gilt-assessor/report', token)).toBe(401);
+    // With a valid token the server waits for the body, as it must.
+    expect(await answerBeforeBody(s.base, '/api/sync-company', await login(s.base))).toBe('no answer');
+    expect((await call(s.base, '/__test/state')).status).toBe(200);
+  });
+});
+
+describe('a JSON body nested too deep', () => {
+  let s: Running;
+  beforeAll(async () => {
+    s = await startServer({ testMode: true });
+  });
+  afterAll(() => s.close());
+
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const upload = (notes: string) => `{"companies":[{"id":1,"company_name":"Acme","notes":${notes}}]}`;
+
+  it.each([
+    ['an upload field 50,000 deep', '/api/sync-company', upload(nested(50_000)), 400],
+    ['an upload field 98 deep (the body 101)', '/api/sync-company', upload(nested(98)), 400],
+    ['an upload field 97 deep (the body 100)', '/api/sync-company', upload(nested(97)), 200],
+    ['a sign-in 200 deep', '/api/login', nested(200), 400],
+    ['brackets inside a text', '/api/sync-company', upload(JSON.stringify('['.repeat(50_000))), 200],
+  ])('%s', async (_, route, text, status) => {
+    const token = await login(s.base);
+    const res = await fetch(s.base + route, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: text,
+    });
+    expect(res.status).toBe(status);
+    // The server stays healthy: its state answers and a plain upload is stored.
+    const state = await call(s.base, '/__test/state');
+    expect(state.status).toBe(200);
+    const plain = await call(s.base, '/api/sync-company', {
+      token,
+      body: { companies: [{ id: 2, company_name: 'B' }] },
+    });
+    expect(plain.status).toBe(200);
+    expect(plain.json[0].server_id).toEqual(expect.any(Number));
+  });
+});

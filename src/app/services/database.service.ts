@@ -401,26 +401,6 @@ export class DatabaseService {
 
   /** Hard delete of every row (children go with them through the cascade), then compaction outside any transaction. */
   /**
-   * Gives changed rows that lack their parent's server id the id the parent has by now. A child added
-   * under an already uploaded parent (which is not uploaded again) would otherwise go up without it,
-   * be refused by the server, and stay marked changed for good. Failures are passed on.
-   */
-  async fillMissingServerParentIds(
-    tableName: string,
-    parentColumn: string,
-    serverParentColumn: string,
-    parentTable: string,
-  ): Promise<number> {
-    const [child, parent, key, serverKey] = [tableName, parentTable, parentColumn, serverParentColumn].map(sqlName);
-    const result = await this.executeSql(
-      `UPDATE ${child} SET ${serverKey} = (SELECT p.server_id FROM ${parent} p WHERE p.id = ${child}.${key}) ` +
-        `WHERE ${serverKey} IS NULL AND has_changed = 1 ` +
-        `AND ${key} IN (SELECT id FROM ${parent} WHERE server_id IS NOT NULL)`,
-    );
-    return result.changes;
-  }
-
-  /**
    * Runs fixed statements (no values) as one job in one transaction, then compacts the file. Issued at
    * once: statements issued later run after it, none between its statements. Failures are passed on.
    */

@@ -53,18 +53,6 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     }
   }
 
-  /** Before an upload: changed rows take the server id their parent has by now (see DatabaseService). */
-  async fillMissingServerParentIds(): Promise<void> {
-    const { parentColumn, serverParentColumn, parentTable } = this.table;
-    if (!parentColumn || !serverParentColumn || !parentTable) return;
-    await this.databaseService.fillMissingServerParentIds(
-      this.tableName,
-      parentColumn,
-      serverParentColumn,
-      parentTable,
-    );
-  }
-
   /** Ids of the user's rows awaiting upload. Failures are passed on. */
   async changedIds(userId: unknown): Promise<number[]> {
     const result = await this.databaseService.executeSql(

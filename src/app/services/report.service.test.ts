@@ -119,17 +119,26 @@ describe('ReportService against the development server', () => {
       env: { ORVANE_DEMO_EMAIL: DEMO.email, ORVANE_DEMO_PASSWORD: DEMO.password },
       print: () => undefined,
     });
-    // What each report request carried, and whether the overlay was up while it was in flight.
-    app.addHook('preValidation', async (request) => {
+    // What each report request carried, and whether the overlay was up while it was in flight. A
+    // request without a valid token is refused before its body is read, so the body is taken later.
+    const entries = new WeakMap<object, Seen>();
+    app.addHook('onRequest', async (request) => {
       if (!/^\/api\/.+\/report$/.test(request.url)) return;
-      const body = request.body as Record<string, unknown>;
-      seen.push({
+      const entry: Seen = {
         path: request.url.slice('/api/'.length),
-        keys: Object.keys(body),
-        body,
+        keys: [],
+        body: {},
         authorization: request.headers.authorization,
         overlayShowing: overlays.showing,
-      });
+      };
+      entries.set(request, entry);
+      seen.push(entry);
+    });
+    app.addHook('preValidation', async (request) => {
+      const entry = entries.get(request);
+      if (!entry) return;
+      entry.body = request.body as Record<string, unknown>;
+      entry.keys = Object.keys(entry.body);
     });
     // Stands in for a report server whose reply is not what the app expects.
     app.addHook('onSend', async (request, reply, payload) => {

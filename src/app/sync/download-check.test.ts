@@ -8,6 +8,7 @@ const PARTS: DownloadPart[] = [
   { key: 'gilt_assessors', tableName: 'gilt_assessor' },
   { key: 'gilt_assessor_photos', tableName: 'gilt_assessor_photos' },
   { key: 'herd_profile_assessors', tableName: 'herd_profile_assessor' },
+  { key: 'claw_evaluation_assessors', tableName: 'claw_evaluation_assessor' },
 ];
 
 type Reply = Record<string, Record<string, unknown>[]>;
@@ -22,7 +23,10 @@ function reply(): Reply {
     gilt_assessor_photos: [
       { id: 50, server_id: 50, gilt_assessor_id: 40, photo: 'data:image/jpg;base64,AA', created_by: 7 },
     ],
-    herd_profile_assessors: [{ id: 60, server_id: 60, farm_evaluation_id: 30, parity_1: 12.5, created_by: 7 }],
+    herd_profile_assessors: [
+      { id: 60, server_id: 60, farm_evaluation_id: 30, date: '2024-05-02', parity_1: 12.5, created_by: 7 },
+    ],
+    claw_evaluation_assessors: [{ id: 70, server_id: 70, farm_evaluation_id: 30, photo: null, created_by: 7 }],
   };
 }
 
@@ -36,7 +40,9 @@ describe('checkDownload', () => {
   it('takes the rows as they are to be stored: numeric text as its number, every column named, has_changed 0', () => {
     const r = changed((x) => {
       x['company'][0] = { ...x['company'][0], number_sows: '1200', notes: null, has_changed: 1, extra: 'ignored' };
-      x['gilt_assessors'][0]['clima'] = ' 12.50 ';
+      x['gilt_assessors'][0]['clima'] = ' 2 ';
+      x['gilt_assessors'][0]['pen_hygiene'] = null;
+      x['gilt_assessors'][0]['growth'] = '';
       x['herd_profile_assessors'][0]['parity_2'] = '';
       x['farm'][0]['id'] = '20';
       // A colleague's row under the user's visit, as a server that shares records sends it.
@@ -49,7 +55,7 @@ describe('checkDownload', () => {
     expect(rows['company'][0]).toMatchObject({ id: 10, number_sows: 1200, notes: null, has_changed: 0, email: null });
     expect(rows['company'][0]).not.toHaveProperty('extra');
     expect(Object.keys(rows['company'][0])).toHaveLength(15);
-    expect(rows['gilt_assessors'][0]['clima']).toBe(12.5);
+    expect(rows['gilt_assessors'][0]).toMatchObject({ clima: 2, pen_hygiene: null, growth: null, photo_clima: null });
     expect(rows['herd_profile_assessors'].map((h) => [h['parity_1'], h['parity_2'], h['created_by']])).toEqual([
       [12.5, null, 7],
       [null, null, 99],
@@ -72,6 +78,23 @@ describe('checkDownload', () => {
     ['text where the schema has a number', (r) => (r['company'][0]['number_sows'] = 'many'), /number_sows/],
     ['a decimal comma', (r) => (r['herd_profile_assessors'][0]['parity_1'] = '12,5'), /parity_1/],
     ['a boolean score', (r) => (r['gilt_assessors'][0]['clima'] = true), /clima/],
+    ['a score of 99', (r) => (r['gilt_assessors'][0]['clima'] = 99), /clima is not a score/],
+    ['a score of -7', (r) => (r['gilt_assessors'][0]['clima'] = -7), /clima is not a score/],
+    ['a score of 2.5', (r) => (r['gilt_assessors'][0]['clima'] = 2.5), /clima is not a score/],
+    ['a score of "4"', (r) => (r['gilt_assessors'][0]['growth'] = '4'), /growth is not a score/],
+    [
+      'a script as a photo',
+      (r) => (r['gilt_assessor_photos'][0]['photo'] = 'javascript:alert(1)'),
+      /photo is not a picture/,
+    ],
+    ['an address as a photo', (r) => (r['gilt_assessor_photos'][0]['photo'] = 'http://x.test/a.png'), /picture/],
+    [
+      'an address in a checklist photo',
+      (r) => (r['gilt_assessors'][0]['photo_clima'] = 'https://x.test/a'),
+      /photo_clima/,
+    ],
+    ['an address as the claw photo', (r) => (r['claw_evaluation_assessors'][0]['photo'] = '//x.test/a.png'), /photo/],
+    ['a page as a photo', (r) => (r['gilt_assessor_photos'][0]['photo'] = 'data:text/html,<b>'), /picture/],
     ['a number where the schema has text', (r) => (r['company'][0]['company_name'] = 5), /company_name/],
     ['an object in a text column', (r) => (r['gilt_assessor_photos'][0]['photo'] = { a: 1 }), /photo/],
     ['two rows with one id', (r) => r['company'].push({ ...r['company'][0] }), /repeats id 10/],
@@ -79,5 +102,44 @@ describe('checkDownload', () => {
   ])('refuses the whole reply for %s', (_, change, where) => {
     const checked = checkDownload(changed(change), PARTS);
     expect(checked.problem).toMatch(where);
+  });
+
+  it.each<[string, (r: Reply) => void, { tableName: string; column: string; record: string }]>([
+    [
+      'a company by its name',
+      (r) => (r['company'][0]['number_sows'] = 'many'),
+      { tableName: 'companies', column: 'number_sows', record: 'Acme' },
+    ],
+    [
+      'a checklist by its visit',
+      (r) => (r['gilt_assessors'][0]['clima'] = 99),
+      { tableName: 'gilt_assessor', column: 'clima', record: 'Spring visit' },
+    ],
+    [
+      'a photo by the visit of its record',
+      (r) => (r['gilt_assessor_photos'][0]['photo'] = 'http://x.test/a.png'),
+      { tableName: 'gilt_assessor_photos', column: 'photo', record: 'Spring visit' },
+    ],
+    [
+      'a dated record by its visit and date',
+      (r) => (r['herd_profile_assessors'][0]['parity_2'] = 'x'),
+      { tableName: 'herd_profile_assessor', column: 'parity_2', record: 'Spring visit (2024-05-02)' },
+    ],
+    [
+      'a row whose visit is not in the reply without a name',
+      (r) => (r['gilt_assessors'][0]['farm_evaluation_id'] = 31),
+      { tableName: 'gilt_assessor', column: 'farm_evaluation_id', record: '' },
+    ],
+    [
+      'an element that is no row by nothing',
+      (r) => ((r['farm'] as unknown[]).push(7), undefined),
+      { tableName: 'farms', column: '', record: '' },
+    ],
+  ])('names the row that does not fit: %s', (_, change, misfit) => {
+    const r = changed(change);
+    r['farm_evaluations'][0]['farm_site_evaluation_visit'] = 'Spring visit';
+    const checked = checkDownload(r, PARTS);
+    expect(checked.problem).toBeDefined();
+    expect((checked as { misfit: unknown }).misfit).toEqual(misfit);
   });
 });

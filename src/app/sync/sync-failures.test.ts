@@ -1,6 +1,6 @@
 import { createServer, Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, login, Running, startServer } from '../../../server/test-support';
+import { call, JPEG_DATA_URL, login, Running, startServer } from '../../../server/test-support';
 import { rows } from '../../testing/record-store';
 import { SYNC_KINDS } from './sync-status';
 import {
@@ -43,6 +43,13 @@ async function newChain(d: Device) {
 
 function marks(d: Device): string[] {
   return SYNC_KINDS.map((kind) => d.sync.status(kind));
+}
+
+/** Every upload was taken: the uploads show as done, the download as failed. */
+function expectDownloadFailed(d: Device) {
+  expect(marks(d)).toEqual(Array(11).fill('success'));
+  expect(d.sync.downloadFailed).toBe(true);
+  expect(d.effects.events).toEqual(['alert:SYNC.DOWNLOAD_FAILED']);
 }
 
 async function expectSignedOut(d: Device) {
@@ -190,8 +197,7 @@ describe('a call that never answers', () => {
 
     await d.sync.syncData();
 
-    expect(marks(d)).toEqual(Array(11).fill('fail'));
-    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expectDownloadFailed(d);
     // The change went up and was acknowledged before the download was asked for.
     const after = await snapshot(d.db);
     expect(after['farms']).toEqual(uploaded['farms']);
@@ -219,16 +225,28 @@ describe('a sign-out while the download is under way', () => {
 });
 
 describe('a failed download', () => {
-  it.each([
-    ['a 500 answer', { kind: 'status', status: 500 }],
-    ['a body that is not JSON', { kind: 'non-json' }],
-    ['a reply cut short', { kind: 'partial' }],
-    ['a reply without "herd_profile_assessors"', { kind: 'drop-key' }],
-    ['a reply without "company"', { kind: 'drop-key', key: 'company' }],
-    ['two rows with one id', { kind: 'duplicate-id', key: 'company' }],
-    ['an orphan location', { kind: 'orphan', key: 'farm' }],
-    ['an orphan photo', { kind: 'orphan', key: 'gilt_assessor_photos' }],
-  ])('(%s) leaves every table as it was and is not shown as success', async (_, fault) => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['a 500 answer', { kind: 'status', status: 500 }, null],
+    ['a body that is not JSON', { kind: 'non-json' }, null],
+    ['a reply cut short', { kind: 'partial' }, null],
+    ['a reply without "herd_profile_assessors"', { kind: 'drop-key' }, null],
+    ['a reply without "company"', { kind: 'drop-key', key: 'company' }, null],
+    [
+      'two rows with one id',
+      { kind: 'duplicate-id', key: 'company' },
+      { kind: 'company', photo: false, record: 'Acme', column: 'id' },
+    ],
+    [
+      'an orphan location',
+      { kind: 'orphan', key: 'farm' },
+      { kind: 'farm', photo: false, record: 'North', column: 'company_id' },
+    ],
+    [
+      'an orphan photo',
+      { kind: 'orphan', key: 'gilt_assessor_photos' },
+      { kind: 'gilt-assessors', photo: true, record: '', column: 'gilt_assessor_id' },
+    ],
+  ])('(%s) leaves every table as it was and shows the uploads done, the download failed', async (_, fault, refused) => {
     const d = await openDevice(server);
     await newChain(d);
     await d.sync.syncData();
@@ -244,13 +262,83 @@ describe('a failed download', () => {
     await d.sync.syncData();
 
     expect(await snapshot(d.db)).toEqual(before);
-    expect(marks(d)).toEqual(Array(11).fill('fail'));
-    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expectDownloadFailed(d);
     expect(d.sync.isSyncing).toBe(false);
+
+    expect(d.sync.refusedRow).toEqual(refused);
 
     await clearFaults(server);
     await d.sync.syncData();
     expect((await d.s.company.getAll()).map((c) => c['company_name']).sort()).toEqual(['Acme', 'From the office']);
+    expect(d.sync.downloadFailed).toBe(false);
+  });
+});
+
+describe('a downloaded value the record cannot hold', () => {
+  it.each<[string, string, string, unknown, { kind: string; photo: boolean; column: string }]>([
+    ['a gilt score of 99', 'gilt_assessors', 'clima', 99, { kind: 'gilt-assessors', photo: false, column: 'clima' }],
+    ['a gilt score of -7', 'gilt_assessors', 'clima', -7, { kind: 'gilt-assessors', photo: false, column: 'clima' }],
+    [
+      'a gilt score of 2.5',
+      'gilt_assessors',
+      'growth',
+      2.5,
+      { kind: 'gilt-assessors', photo: false, column: 'growth' },
+    ],
+    [
+      'a script as a photo',
+      'gilt_assessor_photos',
+      'photo',
+      'javascript:alert(1)',
+      { kind: 'gilt-assessors', photo: true, column: 'photo' },
+    ],
+    [
+      'an address as a photo',
+      'gilt_assessor_photos',
+      'photo',
+      'http://127.0.0.1:9/tracker.png',
+      { kind: 'gilt-assessors', photo: true, column: 'photo' },
+    ],
+    [
+      'an address as a checklist photo',
+      'gilt_assessors',
+      'photo_clima',
+      'https://example.test/a.png',
+      { kind: 'gilt-assessors', photo: false, column: 'photo_clima' },
+    ],
+  ])('(%s) names the kind, record and column, and changes nothing local', async (_, key, column, value, named) => {
+    const d = await openDevice(server);
+    const { gilt } = await newChain(d);
+    await add(d.s.giltAssessorPhotos, {
+      gilt_assessor_id: gilt['id'],
+      photo: JPEG_DATA_URL,
+      column_name: 'photo_clima',
+    });
+    await d.sync.syncData();
+    expect(d.sync.downloadFailed).toBe(false);
+    const [company] = await d.s.company.getAll();
+    await d.s.company.update({ ...company, notes: 'changed' }, company['id']);
+    await setFault(server, { kind: 'set-value', key, column, value, times: 0 });
+
+    await d.sync.syncData();
+
+    expectDownloadFailed(d);
+    expect(d.sync.refusedRow).toEqual({ ...named, record: 'May' });
+    // The change went up; the tables hold what they held, the bad value nowhere.
+    expect((await serverState(server)).records['companies'][0]['notes']).toBe('changed');
+    const local = await snapshot(d.db);
+    expect(JSON.stringify(local)).not.toContain(JSON.stringify(value).slice(1, -1) || String(value));
+    expect(await rows(d.db, 'SELECT clima, growth, photo_clima FROM gilt_assessor')).toEqual([
+      { clima: 3, growth: null, photo_clima: null },
+    ]);
+    expect(await rows(d.db, 'SELECT photo FROM gilt_assessor_photos')).toEqual([{ photo: JPEG_DATA_URL }]);
+    // Every later run fails the same way, and says so, until the server's value is mended.
+    await d.sync.syncData();
+    expect(d.sync.refusedRow).toEqual({ ...named, record: 'May' });
+    expect(await snapshot(d.db)).toEqual(local);
+    await clearFaults(server);
+    await d.sync.syncData();
+    expect([d.sync.downloadFailed, d.sync.refusedRow]).toEqual([false, null]);
   });
 });
 
@@ -275,8 +363,7 @@ describe('a download row that does not fit its table', () => {
     }
     expect(fake.paths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['get-all-data']);
     expect(await snapshot(d.db)).toEqual(before);
-    expect(marks(d)).toEqual(Array(11).fill('fail'));
-    expect(d.effects.events).toEqual(['alert:ALERT.SOMETHING']);
+    expectDownloadFailed(d);
   });
 });
 

@@ -10,7 +10,7 @@ import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-stor
 import { LOADING_OVERLAY_FACTORY } from '../platform/loading-overlay';
 import { SQLITE_CONNECTION_FACTORY } from '../platform/sqlite-connection';
 import { TEXT_ASSET_SOURCE } from '../platform/text-asset-source';
-import { SYNC_KINDS, SyncStatus } from './sync-status';
+import { SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 import { SyncPage } from './sync.page';
 import { SyncPageModule } from './sync.module';
 import { SyncService } from './sync.service';
@@ -42,6 +42,9 @@ const EN = {
     GIVE_UP_QUESTION: 'These changes will be lost: {{records}}. Give them up?',
     GIVE_UP_OK: 'Give up changes',
     OTHERS_NOT_SENT: '{{count}} changes to other users records could not be sent.',
+    DOWNLOAD: 'Download',
+    DOWNLOAD_FAILED: 'The copy could not be fetched.',
+    DOWNLOAD_MISFIT: 'Not kept: {{kind}} "{{record}}", field "{{column}}".',
   },
   ALERT: { HEADER: 'Confirm!', CANCEL: 'Cancel' },
 };
@@ -207,5 +210,34 @@ describe('SyncPage', () => {
     sync.isSyncing = false;
     sync.notTaken = [];
     sync.othersNotSent = 0;
+  });
+
+  it('shows uploads done and the download failed, naming the row that could not be kept, until the screen opens anew', () => {
+    const { fixture, el, mark, sync } = render();
+    expect(el.querySelector('[data-sync="download"]')).toBeNull();
+    for (const kind of SYNC_KINDS) sync.setStatus(kind, 'success');
+    sync.downloadFailed = true;
+    fixture.detectChanges();
+    expect(SYNC_KINDS.map(mark)).toEqual(SYNC_KINDS.map(() => 'checkmark-circle success'));
+    const download = el.querySelector('[data-sync="download"]')!;
+    expect(shownText(download.querySelector('ion-label')!)).toBe('Download');
+    expect(download.querySelector('ion-icon')?.getAttribute('name')).toBe('close-circle');
+    expect(shownText(el.querySelector('[data-sync="download-failed"]')!)).toBe('The copy could not be fetched.');
+    expect(el.querySelector('[data-sync="refused-row"]')).toBeNull();
+
+    const cases: [SyncKind, boolean, string, string, string][] = [
+      ['gilt-assessors', false, 'Spring visit', 'clima', 'Not kept: Gilt-assessors "Spring visit", field "clima".'],
+      ['claw-assessors', true, '', 'photo', 'Not kept: ClawEvaluation-Assessor, photo "–", field "photo".'],
+    ];
+    for (const [kind, photo, record, column, text] of cases) {
+      sync.refusedRow = { kind, photo, record, column };
+      fixture.detectChanges();
+      expect(shownText(el.querySelector('[data-sync="refused-row"]')!)).toBe(text);
+    }
+
+    TestBed.createComponent(SyncPage).detectChanges();
+    fixture.detectChanges();
+    expect(el.querySelector('[data-sync="download"]')).toBeNull();
+    expect(el.querySelector('[data-sync="refused-row"]')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { informationCircle } from 'ionicons/icons';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertMessageService } from '../services/alert-message.service';
 import { SYNC_ROWS, SyncKind, SyncStatus } from './sync-status';
-import { NotTakenRecord, SyncService } from './sync.service';
+import { NotTakenRecord, RefusedDownloadRow, SyncService } from './sync.service';
 
 /** The server's reasons that have a text of their own; others read as a plain refusal. */
 const REASON_KEYS: Record<string, string> = {
@@ -52,11 +52,29 @@ export class SyncPage {
     return this.sync.othersNotSent;
   }
 
+  get downloadFailed(): boolean {
+    return this.sync.downloadFailed;
+  }
+
+  get refusedRow(): RefusedDownloadRow | null {
+    return this.sync.refusedRow;
+  }
+
   /** "Company Location: North site (no longer on the server)", in the current language. */
   describe(record: NotTakenRecord): string {
     const t = (key: string) => this.translate.instant(key) as string;
-    const kind = t(KIND_LABELS.get(record.kind) ?? '') + (record.photo ? ', ' + t('SYNC.PHOTO') : '');
-    return `${kind}: ${record.name || '–'} (${t(REASON_KEYS[record.reason] ?? 'SYNC.REFUSED_OTHER')})`;
+    return `${this.kindText(record)}: ${record.name || '–'} (${t(REASON_KEYS[record.reason] ?? 'SYNC.REFUSED_OTHER')})`;
+  }
+
+  /** Names the kind, the record and the column of the downloaded row that could not be kept. */
+  describeRefused(row: RefusedDownloadRow): string {
+    const values = { kind: this.kindText(row), record: row.record || '–', column: row.column || '–' };
+    return this.translate.instant('SYNC.DOWNLOAD_MISFIT', values) as string;
+  }
+
+  private kindText(record: { kind: SyncKind; photo: boolean }): string {
+    const t = (key: string) => this.translate.instant(key) as string;
+    return t(KIND_LABELS.get(record.kind) ?? '') + (record.photo ? ', ' + t('SYNC.PHOTO') : '');
   }
 
   /** Asks, naming every record, before their local change is given up for the server's copy. */

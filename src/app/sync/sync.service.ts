@@ -8,7 +8,7 @@ import { RecordModel, TableReplacement } from '../services/database.service';
 import { LoginService } from '../services/login.service';
 import { AssessorPhotoService, ChangePage, RecordService } from '../services/record.service';
 import { DownloadCallError, downloadBytes } from './download-bytes';
-import { checkDownload } from './download-check';
+import { checkDownload, DownloadMisfit } from './download-check';
 import { parseJsonReply } from './reply-json';
 import { SyncRecordServices } from './sync-record-services';
 import { readBack, UploadBodyWriter } from './upload-body';
@@ -31,6 +31,16 @@ export interface NotTakenRecord {
   name: string;
   /** The server's reason ("unknown-record", "parent-unknown", "parent-missing", ...) or "unanswered". */
   reason: string;
+}
+
+/** A downloaded row the app cannot keep, as the screen names it. */
+export interface RefusedDownloadRow {
+  kind: SyncKind;
+  photo: boolean;
+  /** The name the lists show (for rows below a visit, the visit's), '' when it has none. */
+  record: string;
+  /** The column, '' when the element as a whole is wrong. */
+  column: string;
 }
 
 /** The reply of the full download: one array of rows per download key. */
@@ -100,7 +110,10 @@ class ListFailure {
 }
 
 class DownloadFailure {
-  constructor(readonly cause: unknown) {}
+  constructor(
+    readonly cause: unknown,
+    readonly misfit?: DownloadMisfit,
+  ) {}
 }
 
 /** The replacement found rows not yet acknowledged by the server. */
@@ -133,6 +146,10 @@ export class SyncService {
   notTaken: NotTakenRecord[] = [];
   /** Local changes to other users' records that the last download replaced (they cannot go up). */
   othersNotSent = 0;
+  /** The last run's uploads went through but its download failed: nothing local was replaced. */
+  downloadFailed = false;
+  /** The downloaded row that made it fail, when one did. */
+  refusedRow: RefusedDownloadRow | null = null;
   private running: Promise<void> | null = null;
   /** Rows sent in this run that the server refused or did not name, by "table:id". */
   private readonly unacknowledged = new Map<string, string>();
@@ -300,12 +317,16 @@ export class SyncService {
   screenOpened(): void {
     if (this.isSyncing) return;
     for (const kind of SYNC_KINDS) this.statuses.set(kind, 'not_sync');
+    this.downloadFailed = false;
+    this.refusedRow = null;
   }
 
   /** Starts a run; while one is under way, hands back that run instead of starting another. */
   syncData(): Promise<void> {
     if (this.running) return this.running;
     this.isSyncing = true;
+    this.downloadFailed = false;
+    this.refusedRow = null;
     this.running = this.run()
       .catch((error: unknown) => console.error('Erro SYNC: ' + describeFailure(error, null)))
       .finally(() => {
@@ -361,7 +382,9 @@ export class SyncService {
       reply,
       this.downloadTables.map(({ key, service }) => ({ key, tableName: service.tableName })),
     );
-    if (checked.problem !== undefined) throw new DownloadFailure(new Error(`get-all-data row: ${checked.problem}`));
+    if (checked.problem !== undefined) {
+      throw new DownloadFailure(new Error(`get-all-data row: ${checked.problem}`), checked.misfit);
+    }
     await this.insertAllData(checked.rows, session);
   }
 
@@ -426,7 +449,7 @@ export class SyncService {
       if (await this.heldBack(session)) return;
       await this.insertServerData(session);
     } catch (error) {
-      await this.downloadFailed(error, session);
+      await this.failDownload(error, session);
     }
   }
 
@@ -472,23 +495,27 @@ export class SyncService {
   }
 
   /**
-   * The download failed, its reply was incomplete, or rows still await the server: nothing was
-   * replaced, and the marks must not claim success.
+   * Rows still await the server (their kinds fail), or the download failed or brought what cannot
+   * be kept: the uploads keep their marks, the download is shown as failed. Nothing was replaced.
    */
-  private async downloadFailed(error: unknown, session: Session): Promise<void> {
+  private async failDownload(error: unknown, session: Session): Promise<void> {
     if (error instanceof RunStopped) return this.stopped();
     if (error instanceof CallFailure && error.status === 401) return this.signOut();
     if (error instanceof PendingChanges) {
       this.report(new Error(`rows still marked changed: ${error.kinds.join(', ')}`), session.token);
       for (const kind of error.kinds) this.setStatus(kind, 'fail');
-    } else {
-      this.report(
-        error instanceof CallFailure || error instanceof DownloadFailure ? error.cause : error,
-        session.token,
-      );
-      for (const kind of SYNC_KINDS) this.setStatus(kind, 'fail');
+      await this.alert();
+      return;
     }
-    await this.alert();
+    this.report(error instanceof CallFailure || error instanceof DownloadFailure ? error.cause : error, session.token);
+    const misfit = error instanceof DownloadFailure ? error.misfit : undefined;
+    const kind = misfit && this.kindOfTable.get(misfit.tableName);
+    this.refusedRow =
+      misfit && kind
+        ? { kind, photo: misfit.tableName.endsWith('_photos'), record: misfit.record, column: misfit.column }
+        : null;
+    this.downloadFailed = true;
+    await this.alert('SYNC.DOWNLOAD_FAILED');
   }
 
   /** Signed out (or signed in anew) during the run: it ends quietly, nothing more is sent. */
@@ -552,7 +579,6 @@ export class SyncService {
     pageRows: number,
   ): Promise<SentList> {
     try {
-      await service.fillMissingServerParentIds();
       const writer = new UploadBodyWriter(bodyKey, true);
       const rows: RecordModel[] = [];
       for (let after: number | null = null; ;) {

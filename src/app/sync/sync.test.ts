@@ -151,22 +151,64 @@ describe('a run', () => {
     expect(await d.s.company.getAll()).toEqual([]);
   });
 
-  it('sends a child added under an uploaded parent with the parent server id, whatever the form stored', async () => {
+  it("fills every kind's parent server id from its parent's acknowledgement in the same run", async () => {
+    const d = await openDevice(server);
+    const { visit } = await visitWithGiltPhotos(d);
+    const records: [keyof Device['s'], keyof Device['s'] | null, string][] = [
+      ['lactationAssessor', 'lactationAssessorPhotos', 'lactation_assessor'],
+      ['gestationAssessor', 'gestationAssessorPhotos', 'gestation_assessor'],
+      ['inseminationAssessor', 'inseminationAssessorPhotos', 'insemination_assessor'],
+      ['clawEvaluationAssessor', 'clawEvaluationAssessorPhotos', 'claw_evaluation_assessor'],
+      ['herdProfileAssessor', null, 'herd_profile_assessor'],
+      ['sowReplacementAssessor', null, 'sow_replacement_assessor'],
+      ['giltBreakEvenAssessor', null, 'gilt_break_even_assessor'],
+    ];
+    for (const [service, photos, table] of records) {
+      const record = await add(d.s[service], { farm_evaluation_id: visit['id'], server_farm_evaluation_id: null });
+      if (photos) {
+        await add(d.s[photos], {
+          [`${table}_id`]: record['id'],
+          [`server_${table}_id`]: null,
+          photo: JPEG_DATA_URL,
+        });
+      }
+    }
+
+    await d.sync.syncData();
+
+    expect(d.effects.events).toEqual([]);
+    expect(await changedCount(d.db)).toBe(0);
+    const state = await serverState(server);
+    const serverVisit = state.records['farm_evaluations'][0]['id'];
+    for (const [, photos, table] of records) {
+      const sentRecord = state.calls.find((c) => c.path === `sync-${table.replaceAll('_', '-')}`)!;
+      expect(Object.values(sentRecord.body as Record<string, any[]>)[0][0]).toMatchObject({
+        server_farm_evaluation_id: serverVisit,
+      });
+      if (!photos) continue;
+      const sentPhoto = state.calls.find((c) => c.path === `sync-${table.replaceAll('_', '-')}-photos`)!;
+      expect(Object.values(sentPhoto.body as Record<string, any[]>)[0][0]).toMatchObject({
+        [`server_${table}_id`]: state.records[table][0]['id'],
+      });
+    }
+  });
+
+  it('sends a location added under a company uploaded earlier with the server id it was stored with', async () => {
     const d = await openDevice(server);
     await add(d.s.company, { company_name: 'Uploaded earlier' });
     await d.sync.syncData();
     const [company] = await rows(d.db, 'SELECT id, server_id FROM companies');
-    // After the download the company is unchanged, so it is not sent again and fills no child.
-    await add(d.s.farm, { name: 'New site', company_id: company['id'], server_company_id: null });
+    // As the location form stores it; the company is unchanged, so it is not sent again and fills nothing.
+    await add(d.s.farm, { name: 'New site', company_id: company['id'], server_company_id: company['server_id'] });
+    const since = await lastCall(server);
     await d.sync.syncData();
-    expect(d.sync.status('farm')).toBe('success');
+    expect(await syncPaths(server, since)).toEqual(['sync-farm', 'get-all-data']);
+    expect(bodyOf(await syncCalls(server, since), 'sync-farm')[0]).toMatchObject({
+      server_company_id: company['server_id'],
+    });
     expect(d.effects.events).toEqual([]);
     expect(await changedCount(d.db)).toBe(0);
-    const held = (await serverState(server)).records['farms'];
-    expect(held.map((r) => r['name'])).toEqual(['New site']);
-    expect(await rows(d.db, 'SELECT name, server_company_id FROM farms')).toEqual([
-      { name: 'New site', server_company_id: company['server_id'] },
-    ]);
+    expect((await serverState(server)).records['farms'].map((r) => r['name'])).toEqual(['New site']);
   });
 
   it('sends photos alone when their record has nothing to send, with its server id as stored', async () => {

@@ -167,8 +167,9 @@ describe('checklist result page', () => {
     await seedSql(
       "INSERT INTO lactation_assessor (id, farm_evaluation_id, climate, water, hygiene, comment_water) VALUES (3, 100, 3, 0, NULL, 'Dripping')",
     );
+    // Stored before values were checked: an address and a script are never loaded.
     await seedSql(
-      `INSERT INTO lactation_assessor_photos (lactation_assessor_id, column_name, photo) VALUES (3, 'photo_water', '${JPEG(1)}'), (3, 'photo_water', '${JPEG(2)}')`,
+      `INSERT INTO lactation_assessor_photos (lactation_assessor_id, column_name, photo) VALUES (3, 'photo_water', '${JPEG(1)}'), (3, 'photo_water', 'http://127.0.0.1:9/tracker.png'), (3, 'photo_water', 'javascript:alert(1)'), (3, 'photo_water', '${JPEG(2)}')`,
     );
     await openApp();
     const page = (await harness.navigateByUrl(
@@ -181,6 +182,10 @@ describe('checklist result page', () => {
       expect(el.querySelectorAll('.result-item')).toHaveLength(13);
       expect(el.querySelectorAll('[data-item="water"] .slide-image')).toHaveLength(2);
     });
+    const sources = Array.from(el.querySelectorAll('[data-item="water"] .slide-image'), (img) =>
+      img.getAttribute('src'),
+    );
+    expect(sources).toEqual([JPEG(1), JPEG(2)]);
     const itemText = (name: string, part: string) =>
       el.querySelector(`[data-item="${name}"] ${part}`)?.textContent?.trim();
     expect(itemText('climate', '.item-score')).toBe('3');

@@ -1,4 +1,5 @@
 import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { isPhotoDataUrl } from '../../claw-evaluation-assessor/claw-evaluation-data';
 
 /** How a photo strip moves: slide change time, and the pause between automatic advances. */
 export interface SlideOptions {
@@ -45,8 +46,10 @@ export class PhotoStripComponent implements OnInit, OnDestroy {
     clearInterval(this.timer);
   }
 
-  srcOf(photo: StripPhoto): string {
-    return typeof photo === 'string' ? photo : photo.photo;
+  /** A picture data URL, or null: a stored address or script is never loaded, its slide stays blank. */
+  srcOf(photo: StripPhoto): string | null {
+    const value: unknown = typeof photo === 'string' ? photo : photo?.photo;
+    return isPhotoDataUrl(value) ? value : null;
   }
 
   /** Stops at the last photo: the strip does not wrap around. */
