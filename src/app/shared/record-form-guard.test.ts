@@ -239,14 +239,14 @@ describe('RecordFormGuard', () => {
   });
 
   it.each([
-    ['the visit', (s: Services) => deleteVisitRows(s), VISIT, '/farm/1/10'],
-    ['the location', (s: Services) => s.farm.destroy(10), VISIT, '/farm/1'],
-    ['the company', (s: Services) => s.company.destroy(1), VISIT, '/company'],
-    ['the location of a visit form', (s: Services) => s.farm.destroy(10), { companyId: '1', farmId: '10' }, '/farm/1'],
-    ['the company of a location form', (s: Services) => s.company.destroy(1), { companyId: '1' }, '/company'],
+    ['the visit', '/farm/1/10', (s: Services) => deleteVisitRows(s), VISIT],
+    ['the location', '/farm/1', (s: Services) => s.farm.destroy(10), VISIT],
+    ['the company', '/company', (s: Services) => s.company.destroy(1), VISIT],
+    ['the location of a visit form', '/farm/1', (s: Services) => s.farm.destroy(10), { companyId: '1', farmId: '10' }],
+    ['the company of a location form', '/company', (s: Services) => s.company.destroy(1), { companyId: '1' }],
   ])(
     'writes nothing once %s was deleted after the screen read it, says so and opens %s',
-    async (_, remove, parents, list) => {
+    async (_, list, remove, parents) => {
       const store = await visitTree();
       const { alerts, shown } = alertLog();
       const { guard, moves } = guardOf(store, alerts, parents);
