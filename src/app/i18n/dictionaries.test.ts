@@ -31,10 +31,10 @@ const enKeys = keysOf(en);
 const translations = LANGS.filter((lang) => lang !== 'en');
 
 describe('dictionaries', () => {
-  it('en holds 21 groups and 313 keys, two levels deep', () => {
+  it('en holds 21 groups and 317 keys, two levels deep', () => {
     expect(Object.keys(en)).toHaveLength(21);
-    expect(enKeys).toHaveLength(313);
-    expect(new Set(enKeys).size).toBe(313);
+    expect(enKeys).toHaveLength(317);
+    expect(new Set(enKeys).size).toBe(317);
     expect(Object.keys(en)[0]).toBe('TRANSLATE');
     expect(Object.keys(en).at(-1)).toBe('LEGAL');
     expect(text(en, 'GILT_BREAK_EVEN_ASSESSOR.Market_Price_Kg')).toBe('Market Price Kg');
