@@ -160,8 +160,9 @@ export class RecordFormGuard {
       }
       let stored = false;
       try {
-        // Nothing goes under a row deleted since the screen read its ids.
-        if (await this.refusedForDeletedParent()) return false;
+        // Nothing goes under a row deleted since the screen read its ids. Parents that cannot be read
+        // leave the outcome to the write, which reports its own failure.
+        if (await this.refusedForDeletedParent().catch(() => false)) return false;
         const outcome = await write();
         if (outcome instanceof RecordExists) {
           this.offerExisting(outcome.id);
