@@ -43,7 +43,11 @@ export abstract class DatedRecordForm implements OnInit {
     this.farmEvaluationId = params.get('farm_evaluation_id') ?? '';
     this.recordId = this.editMode ? (params.get('id') ?? '') : '0';
     this.form = createDatedRecordForm(this.numberColumns);
-    this.guard = this.guards.create(() => this.openResultPage(), this.editMode);
+    this.guard = this.guards.create(() => this.openResultPage(), this.editMode, {
+      companyId: this.companyId,
+      farmId: this.farmId,
+      farmEvaluationId: this.farmEvaluationId,
+    });
     if (this.editMode) void this.loadRecord();
   }
 

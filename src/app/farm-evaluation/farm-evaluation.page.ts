@@ -100,7 +100,11 @@ export class FarmEvaluationPage implements OnInit {
     this.finalReportData = emptyFinalReportData(this.farm_evaluation_id);
     this.isTablet = this.platform.width() > PHONE_MAX_WIDTH;
     // The hub reads nothing, but every move and the delete hand on its ids.
-    this.guard = this.guards.create(() => this.backToFarmDetails(), false);
+    this.guard = this.guards.create(() => this.backToFarmDetails(), false, {
+      companyId: this.company_id,
+      farmId: this.farm_id,
+      farmEvaluationId: this.farm_evaluation_id,
+    });
   }
 
   async navigateToAssessor(link: string | null): Promise<void> {

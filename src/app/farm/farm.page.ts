@@ -30,7 +30,7 @@ export class FarmPage implements OnInit {
 
   ngOnInit(): void {
     this.companyId = this.route.snapshot.paramMap.get('company_id');
-    this.guard = this.guards.create(() => this.navigateBack(), false);
+    this.guard = this.guards.create(() => this.navigateBack(), false, { companyId: this.companyId });
     void this.getFarms();
   }
 

@@ -31,6 +31,9 @@ export interface TableReplacement {
   rows: readonly RecordModel[];
 }
 
+/** What `insertUnlessLive` did: stored the row, found the live row `id` in its place, or failed. */
+export type SoleInsert = { outcome: 'inserted' } | { outcome: 'exists'; id: number } | { outcome: 'failed' };
+
 /** `pending`: tables that still held rows marked changed (of `userId` when given), so nothing was replaced. */
 export interface ReplaceOutcome {
   replaced: boolean;
@@ -305,6 +308,47 @@ export class DatabaseService {
       return result.lastId !== undefined && result.lastId !== null;
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * As insert, but only while the table holds no live row (`deleted_at` NULL) whose `column` is `value`:
+   * the look and the write are one statement, so no other insert can fall between them. When there is
+   * one, nothing is written and its id is handed back.
+   */
+  async insertUnlessLive(
+    tableName: string,
+    columns: readonly string[],
+    values: RecordModel,
+    column: string,
+    value: unknown,
+  ): Promise<SoleInsert> {
+    let insertSql: string;
+    let liveSql: string;
+    let key: SqlValue;
+    try {
+      const table = sqlName(tableName);
+      const where = `${sqlName(column)} = ? AND deleted_at IS NULL`;
+      insertSql =
+        `INSERT INTO ${table} (${columns.map(sqlName).join(', ')}) ` +
+        `SELECT ${columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${where})`;
+      liveSql = `SELECT id FROM ${table} WHERE ${where} ORDER BY id LIMIT 1`;
+      key = toSqlValue(value);
+    } catch {
+      return { outcome: 'failed' };
+    }
+    try {
+      return await this.enqueue(async (db): Promise<SoleInsert> => {
+        values['created_at'] = formatLocalTimestamp(new Date());
+        values['created_by'] = userIdValue(await this.keyValueStore.get('user_id'));
+        values['has_changed'] = 1;
+        const result = await db.run(insertSql, [...valuesOf(columns, values), key]);
+        if (result.changes > 0) return { outcome: 'inserted' };
+        const [live] = (await db.run(liveSql, [key])).rows;
+        return live ? { outcome: 'exists', id: Number(live['id']) } : { outcome: 'failed' };
+      });
+    } catch {
+      return { outcome: 'failed' };
     }
   }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestStore, recordServices, RecordServices, rows } from '../../testing/record-store';
 import { RecordModel } from './database.service';
-import { RecordService } from './record.service';
+import { AssessorRecordService, RecordService } from './record.service';
 
 type Key = keyof RecordServices;
 
@@ -229,6 +229,38 @@ describe('assessor rows', () => {
     expect(await rows(db, 'SELECT server_id, updated_at, deleted_at, has_changed FROM farms')).toEqual([
       { server_id: 4, updated_at: 'u', deleted_at: 'd', has_changed: 1 },
     ]);
+  });
+});
+
+const SINGLE_RECORD_KINDS: Key[] = [
+  'giltAssessor',
+  'lactationAssessor',
+  'gestationAssessor',
+  'inseminationAssessor',
+  'giltBreakEvenAssessor',
+  'clawEvaluationAssessor',
+];
+
+describe.each(SINGLE_RECORD_KINDS)('the one live %s of a visit', (key) => {
+  it('two adds issued together store one row; the other learns its id and writes nothing', async () => {
+    const { db, s } = await tree();
+    const service = s[key] as AssessorRecordService;
+    await db.executeSql(`UPDATE ${service.tableName} SET deleted_at = 'then' WHERE id = 1000`);
+    // Neither waits for the other, as two add forms opened before either stored.
+    const [first, second] = await Promise.all([
+      service.insertSole({ farm_evaluation_id: '100' }),
+      service.insertSole({ farm_evaluation_id: 100 }),
+    ]);
+    expect(first).toEqual({ outcome: 'inserted' });
+    const [live] = await service.getAssessorOfEvaluation(100);
+    expect(second).toEqual({ outcome: 'exists', id: live['id'] });
+    expect(await rows(db, `SELECT id, deleted_at IS NULL AS live, created_by FROM ${service.tableName}`)).toEqual([
+      { id: 1000, live: 0, created_by: 7 },
+      { id: live['id'], live: 1, created_by: 7 },
+    ]);
+    // Another visit has a record of its own.
+    await s.farmEvaluation.populate([{ id: 101, farm_id: 10, created_by: 7 }]);
+    expect(await service.insertSole({ farm_evaluation_id: 101 })).toEqual({ outcome: 'inserted' });
   });
 });
 

@@ -1,5 +1,5 @@
 import { KeyValueStore } from '../platform/key-value-store';
-import { DatabaseService, RecordModel } from './database.service';
+import { DatabaseService, RecordModel, SoleInsert } from './database.service';
 import { FARM_EVALUATIONS_TABLE, FARMS_TABLE, RecordTable } from './record-tables';
 
 export type { RecordModel } from './database.service';
@@ -92,6 +92,11 @@ export abstract class RecordService<T extends RecordModel = RecordModel> {
     return new Map(result.rows.map((row) => [Number(row['id']), row['name'] === null ? '' : String(row['name'])]));
   }
 
+  /** Whether the row with that id is stored and not deleted; a failed read rejects. */
+  async isLive(id: number | string): Promise<boolean> {
+    return (await this.liveRowsWhereOrFail('id', id)).length > 0;
+  }
+
   truncate(): Promise<void> {
     return this.databaseService.truncate(this.tableName);
   }
@@ -181,6 +186,20 @@ export abstract class AssessorRecordService extends RecordService<AssessorModel>
 
   update(values: AssessorModel, id: number | string): Promise<boolean> {
     return this.editRow(values, id);
+  }
+
+  /**
+   * The insert of a kind with one record per visit: nothing is written while the visit (the values'
+   * `farm_evaluation_id`) holds a live record of the kind, whose id comes back instead.
+   */
+  insertSole(values: AssessorModel): Promise<SoleInsert> {
+    return this.databaseService.insertUnlessLive(
+      this.tableName,
+      this.columns,
+      values,
+      'farm_evaluation_id',
+      values['farm_evaluation_id'],
+    );
   }
 
   /** As getAssessorOfEvaluation, but a failed read rejects, so that it never passes for "no record". */

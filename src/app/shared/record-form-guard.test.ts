@@ -1,15 +1,64 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
-import { openTestStore, recordServices } from '../../testing/record-store';
+import { openTestStore, recordServices, rows } from '../../testing/record-store';
 import { AlertMessageService } from '../services/alert-message.service';
 import { COMPANIES_TABLE } from '../services/record-tables';
-import { carriesIds, RecordFormGuard } from './record-form-guard';
+import {
+  carriesIds,
+  nearestLiveList,
+  RecordExists,
+  RecordFormChecks,
+  RecordFormGuard,
+  RecordParents,
+} from './record-form-guard';
 
 /** Records the dialogs a screen would show; the dialogs themselves are drawn by the toolkit. */
 function alertLog() {
   const shown: string[] = [];
-  return { shown, alerts: { alert: async (m: string) => void shown.push(m) } as unknown as AlertMessageService };
+  const confirmed: (() => void)[] = [];
+  const alerts = {
+    alert: async (m: string) => void shown.push(m),
+    confirm: async (m: string, ok: () => void) => void (shown.push(m), confirmed.push(ok)),
+  } as unknown as AlertMessageService;
+  return { shown, confirmed, alerts };
 }
+
+/** A company with a location, a visit and its gilt record, each live; the record service tree of the app. */
+async function visitTree() {
+  const store = await openTestStore();
+  const s = recordServices(store.db, store.keyValueStore);
+  await s.company.populate([{ id: 1, company_name: 'C', created_by: 7 }]);
+  await s.farm.populate([{ id: 10, company_id: 1, name: 'F', created_by: 7 }]);
+  await s.farmEvaluation.populate([{ id: 100, farm_id: 10, farm_site_evaluation_visit: 'V', created_by: 7 }]);
+  return { ...store, s };
+}
+
+/** A guard with the checks that `RecordFormGuards.create` gives it, the moves written down. */
+function guardOf(
+  store: Awaited<ReturnType<typeof visitTree>>,
+  alerts: AlertMessageService,
+  parents: RecordParents,
+  needsLoad = false,
+) {
+  const moves: string[] = [];
+  const checks: RecordFormChecks = {
+    deletedParent: () => nearestLiveList(store.s, parents),
+    openList: (url) => moves.push(url),
+    openExisting: (id) => moves.push(`edit ${id}`),
+  };
+  const guard = new RecordFormGuard(
+    store.db,
+    alerts,
+    () => moves.push('back'),
+    needsLoad,
+    store.db.replacementMark(),
+    () => moves.push('company list'),
+    checks,
+  );
+  return { guard, moves };
+}
+
+const VISIT: RecordParents = { companyId: '1', farmId: '10', farmEvaluationId: '100' };
 
 async function setup() {
   const store = await openTestStore();
@@ -188,4 +237,90 @@ describe('RecordFormGuard', () => {
     expect(shown).toEqual(['ALERT.SOMETHING']);
     expect(guard.saving).toBe(false);
   });
+
+  it.each([
+    ['the visit', '/farm/1/10', (s: Services) => deleteVisitRows(s), VISIT],
+    ['the location', '/farm/1', (s: Services) => s.farm.destroy(10), VISIT],
+    ['the company', '/company', (s: Services) => s.company.destroy(1), VISIT],
+    ['the location of a visit form', '/farm/1', (s: Services) => s.farm.destroy(10), { companyId: '1', farmId: '10' }],
+    ['the company of a location form', '/company', (s: Services) => s.company.destroy(1), { companyId: '1' }],
+  ])(
+    'writes nothing once %s was deleted after the screen read it, says so and opens %s',
+    async (_, list, remove, parents) => {
+      const store = await visitTree();
+      const { alerts, shown } = alertLog();
+      const { guard, moves } = guardOf(store, alerts, parents);
+      await remove(store.s);
+      const saved = await guard.save(() => store.s.giltAssessor.insert({ farm_evaluation_id: 100 }));
+      expect(saved).toBe(false);
+      expect(await rows(store.db, 'SELECT id FROM gilt_assessor')).toEqual([]);
+      expect(shown).toEqual(['ALERT.PARENT_DELETED']);
+      expect(moves).toEqual([list]);
+      // The screen is leaving: a second tap writes nothing either.
+      expect(await guard.save(async () => true)).toBe(false);
+    },
+  );
+
+  it('saves under live parents; parents that cannot be read leave the outcome to the write', async () => {
+    const store = await visitTree();
+    const { alerts, shown } = alertLog();
+    const { guard, moves } = guardOf(store, alerts, VISIT);
+    store.s.company.isLive = () => Promise.reject(new Error('read'));
+    expect(await guard.save(async () => false)).toBe(false);
+    expect(shown).toEqual(['ALERT.SOMETHING']);
+    delete (store.s.company as Partial<typeof store.s.company>).isLive;
+    expect(await guard.save(() => store.s.giltAssessor.insert({ farm_evaluation_id: 100 }))).toBe(true);
+    expect(moves).toEqual([]);
+  });
+
+  it('an edit whose record went with its deleted visit leaves for the location, not the deleted visit', async () => {
+    const store = await visitTree();
+    await store.s.giltAssessor.insert({ farm_evaluation_id: 100 });
+    await deleteVisitRows(store.s);
+    const { alerts, shown } = alertLog();
+    const { guard, moves } = guardOf(store, alerts, VISIT, true);
+    expect(await guard.load(() => store.s.giltAssessor.get(1))).toBeNull();
+    expect(shown).toEqual(['ALERT.PARENT_DELETED']);
+    expect(moves).toEqual(['/farm/1/10']);
+  });
+
+  it('an add of a visit that holds its record opens that record for editing before anything is saved', async () => {
+    const store = await visitTree();
+    await store.s.giltAssessor.insert({ farm_evaluation_id: 100 });
+    const { alerts, shown } = alertLog();
+    const { guard, moves } = guardOf(store, alerts, VISIT, true);
+    expect(await guard.expectNone(() => store.s.giltAssessor.readAssessorOfEvaluation(100))).toBe(false);
+    expect(shown).toEqual(['ALERT.RECORD_EXISTS']);
+    expect(moves).toEqual(['edit 1']);
+    expect(await guard.save(async () => true)).toBe(false);
+
+    // A visit without one: the add may save, once the look has been made.
+    await store.db.executeSql("UPDATE gilt_assessor SET deleted_at = 'then'");
+    const fresh = guardOf(store, alerts, VISIT, true);
+    expect(await fresh.guard.save(async () => true)).toBe(false);
+    expect(await fresh.guard.expectNone(() => store.s.giltAssessor.readAssessorOfEvaluation(100))).toBe(true);
+    expect(await fresh.guard.save(async () => true)).toBe(true);
+  });
+
+  it('an add that finds the record stored meanwhile keeps the form until the user opens the stored one', async () => {
+    const store = await visitTree();
+    const { alerts, shown, confirmed } = alertLog();
+    const { guard, moves } = guardOf(store, alerts, VISIT);
+    expect(await guard.save(async () => new RecordExists(5))).toBe(false);
+    expect(shown).toEqual(['ALERT.RECORD_EXISTS_NOT_SAVED']);
+    // Cancel: the form and what it holds stay; a later save may ask again.
+    expect(guard.saving).toBe(false);
+    expect(moves).toEqual([]);
+    confirmed[0]();
+    expect(moves).toEqual(['edit 5']);
+    expect(guard.saving).toBe(true);
+  });
 });
+
+type Services = Awaited<ReturnType<typeof visitTree>>['s'];
+
+/** The visit hub's delete: the visit, then its assessor rows. */
+async function deleteVisitRows(s: Services): Promise<void> {
+  await s.farmEvaluation.destroy(100);
+  await s.farmEvaluation.destroyAssessors(100);
+}

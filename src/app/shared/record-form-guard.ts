@@ -1,10 +1,58 @@
 import { Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertMessageService } from '../services/alert-message.service';
+import { CompanyService } from '../services/company.service';
 import { DatabaseService } from '../services/database.service';
+import { FarmEvaluationService } from '../services/farm-evaluation.service';
+import { FarmService } from '../services/farm.service';
+import { RecordExists } from './record-exists';
 import { RouteIdsAge } from './route-ids-age';
 
+export { RecordExists } from './record-exists';
 export { carriesIds, RouteIdsAge } from './route-ids-age';
+
+/** The rows a screen's record hangs under, by the ids of its route; absent ones are not looked at. */
+export interface RecordParents {
+  companyId?: number | string | null;
+  farmId?: number | string | null;
+  farmEvaluationId?: number | string | null;
+}
+
+/** What tells whether a row of the three parent tables is stored and not deleted; a failed read rejects. */
+export interface ParentRows {
+  company: { isLive(id: number | string): Promise<boolean> };
+  farm: { isLive(id: number | string): Promise<boolean> };
+  farmEvaluation: { isLive(id: number | string): Promise<boolean> };
+}
+
+/**
+ * Where a screen goes once a row above its record was deleted: the list nearest to the record that is
+ * still live (the company list, the company's locations, the location's visits). Null while every
+ * parent is live; a failed read rejects.
+ */
+export async function nearestLiveList(rows: ParentRows, parents: RecordParents): Promise<string | null> {
+  const { companyId, farmId, farmEvaluationId } = parents;
+  const chain: [number | string | null | undefined, ParentRows[keyof ParentRows], string][] = [
+    [companyId, rows.company, '/company'],
+    [farmId, rows.farm, `/farm/${companyId}`],
+    [farmEvaluationId, rows.farmEvaluation, `/farm/${companyId}/${farmId}`],
+  ];
+  for (const [id, table, list] of chain) {
+    if (id === null || id === undefined || id === '') break;
+    if (!(await table.isLive(id))) return list;
+  }
+  return null;
+}
+
+/** What a guard checks beyond the copy: the parents of the record, and the record an add would repeat. */
+export interface RecordFormChecks {
+  /** The nearest live list once a parent was deleted, null while all are live (see `nearestLiveList`). */
+  deletedParent?: () => Promise<string | null>;
+  /** Opens a list that `deletedParent` named. */
+  openList?: (url: string) => unknown;
+  /** Opens the stored record of a kind with one record per visit, for editing. */
+  openExisting?: (id: number) => unknown;
+}
 
 /**
  * What every screen that writes a record does around its own fields: an edit saves only over the
@@ -28,6 +76,7 @@ export class RecordFormGuard {
     needsLoad: boolean,
     mark: number = db.replacementMark(),
     private readonly leaveReplaced: () => unknown = leave,
+    private readonly checks: RecordFormChecks = {},
   ) {
     this.mark = mark;
     this.loaded = !needsLoad;
@@ -59,11 +108,39 @@ export class RecordFormGuard {
     }
     const row = rows[0];
     if (!row) {
-      this.refuse(this.leave);
+      // A record deleted with its parent: the parent's list, not a screen of the deleted parent.
+      if (!(await this.refusedForDeletedParent().catch(() => false))) this.refuse(this.leave);
       return null;
     }
     this.loaded = true;
     return row;
+  }
+
+  /**
+   * The opening of an add form of a kind with one record per visit (`read` gives the visit's live records).
+   * When there is one the user is told and its edit form opens, before anything is typed; otherwise the
+   * form may save. A read that fails leaves the question to the save, whose insert looks again.
+   */
+  async expectNone(read: () => Promise<unknown[]>): Promise<boolean> {
+    let rows: unknown[] = [];
+    try {
+      rows = await read();
+    } catch (error) {
+      console.debug("reading the visit's records failed", error);
+    }
+    if (!(await this.db.unreplacedSince(this.mark))) {
+      this.refuse(this.leaveReplaced);
+      return false;
+    }
+    const stored = rows[0] as { id?: unknown } | undefined;
+    if (stored && this.checks.openExisting) {
+      this.done = true;
+      void this.alerts.alert('ALERT.RECORD_EXISTS');
+      void this.checks.openExisting(Number(stored.id));
+      return false;
+    }
+    this.loaded = true;
+    return true;
   }
 
   /**
@@ -72,7 +149,7 @@ export class RecordFormGuard {
    * as it is and tells the user; `keepOpen` lets a screen that stays (a list) write again. No
    * replacement lands between the check and the last step of the write.
    */
-  async save(write: () => Promise<boolean>, keepOpen = false): Promise<boolean> {
+  async save(write: () => Promise<boolean | RecordExists>, keepOpen = false): Promise<boolean> {
     if (this.saving || !this.loaded) return false;
     this.busy = true;
     const release = this.db.holdReplacements();
@@ -83,7 +160,15 @@ export class RecordFormGuard {
       }
       let stored = false;
       try {
-        stored = await write();
+        // Nothing goes under a row deleted since the screen read its ids. Parents that cannot be read
+        // leave the outcome to the write, which reports its own failure.
+        if (await this.refusedForDeletedParent().catch(() => false)) return false;
+        const outcome = await write();
+        if (outcome instanceof RecordExists) {
+          this.offerExisting(outcome.id);
+          return false;
+        }
+        stored = outcome;
         // Reported done only once it is durable: a reload right after finds it.
         if (stored) await this.db.persisted();
       } catch (error) {
@@ -112,6 +197,8 @@ export class RecordFormGuard {
       this.refuse(this.leaveReplaced);
       return false;
     }
+    // A parent that cannot be read does not stop a move; the writes behind it check again.
+    if (await this.refusedForDeletedParent().catch(() => false)) return false;
     await move();
     return true;
   }
@@ -119,6 +206,32 @@ export class RecordFormGuard {
   /** True when the screen's ids still name the rows it read. */
   current(): Promise<boolean> {
     return this.db.unreplacedSince(this.mark);
+  }
+
+  /** True (the user told, the screen leaving for the nearest live list) when a parent was deleted. */
+  private async refusedForDeletedParent(): Promise<boolean> {
+    const list = this.checks.deletedParent ? await this.checks.deletedParent() : null;
+    if (list === null) return false;
+    this.done = true;
+    void this.alerts.alert('ALERT.PARENT_DELETED');
+    void this.checks.openList?.(list);
+    return true;
+  }
+
+  /**
+   * The visit got the record this add would repeat after the form opened: nothing was written. The user
+   * may stay with what is typed (Cancel) or open the stored record.
+   */
+  private offerExisting(id: number): void {
+    const open = this.checks.openExisting;
+    if (!open) {
+      void this.alerts.alert('ALERT.SOMETHING');
+      return;
+    }
+    void this.alerts.confirm('ALERT.RECORD_EXISTS_NOT_SAVED', () => {
+      this.done = true;
+      void open(id);
+    });
   }
 
   private refuse(leave: () => unknown): void {
@@ -131,20 +244,47 @@ export class RecordFormGuard {
 /** Hands each screen its guard; take it when the screen starts reading. */
 @Injectable({ providedIn: 'root' })
 export class RecordFormGuards {
+  private readonly parentRows: ParentRows;
+
   constructor(
     private readonly db: DatabaseService,
     private readonly alerts: AlertMessageService,
     private readonly nav: NavController,
     private readonly idsAge: RouteIdsAge,
-  ) {}
+    company: CompanyService,
+    farm: FarmService,
+    farmEvaluation: FarmEvaluationService,
+  ) {
+    this.parentRows = { company, farm, farmEvaluation };
+  }
 
   /**
-   * `leave` returns to the screen's list; `needsLoad` for an edit, which saves only after `load`.
-   * Once the screen's ids name other rows it goes to the company list, whose ids are read afresh.
+   * `leave` returns to the screen's list; `needsLoad` for an edit, which saves only after `load` (and for
+   * an add of a single-record kind, after `expectNone`). Once the screen's ids name other rows it goes to
+   * the company list, whose ids are read afresh. `parents`: the rows the record hangs under (or where to
+   * read them when the screen learns them later); once one of them is deleted nothing is written and the
+   * screen goes to the nearest live list. `openExisting`: the edit form of the visit's stored record, for
+   * an add of a kind with one record per visit.
    */
-  create(leave: () => unknown, needsLoad: boolean): RecordFormGuard {
-    return new RecordFormGuard(this.db, this.alerts, leave, needsLoad, this.idsAge.mark(), () =>
-      this.nav.navigateRoot('/company'),
+  create(
+    leave: () => unknown,
+    needsLoad: boolean,
+    parents: RecordParents | (() => RecordParents) = {},
+    openExisting?: (id: number) => unknown,
+  ): RecordFormGuard {
+    const parentsNow = typeof parents === 'function' ? parents : () => parents;
+    return new RecordFormGuard(
+      this.db,
+      this.alerts,
+      leave,
+      needsLoad,
+      this.idsAge.mark(),
+      () => this.nav.navigateRoot('/company'),
+      {
+        deletedParent: () => nearestLiveList(this.parentRows, parentsNow()),
+        openList: (url) => this.nav.navigateRoot(url),
+        openExisting,
+      },
     );
   }
 }

@@ -1,5 +1,7 @@
 import { FormGroup } from '@angular/forms';
+import { SoleInsert } from '../../services/database.service';
 import { AssessorModel, AssessorPhotoModel, RecordModel } from '../../services/record.service';
+import { RecordExists } from '../../shared/record-exists';
 import { ChecklistKind } from './checklist-kinds';
 import {
   checklistRecord,
@@ -20,7 +22,8 @@ export type ChecklistPhotos = Record<string, ChecklistPhotoEntry[]>;
 
 /** What the entry needs of the kind's record service. */
 export interface ChecklistRecordRows {
-  insert(values: AssessorModel): Promise<boolean>;
+  /** Writes nothing while the visit holds a live record of the kind. */
+  insertSole(values: AssessorModel): Promise<SoleInsert>;
   update(values: AssessorModel, id: number | string): Promise<boolean>;
   readAssessorOfEvaluation(farmEvaluationId: number | string): Promise<AssessorModel[]>;
   markFarmAndEvaluationAsUpdated(farmId: number | string, evaluationId: number | string): void;
@@ -116,18 +119,20 @@ export class ChecklistEntry {
 
   /**
    * The save: the change marks of farm and visit, the record, its new photos, the removals, and the
-   * pictures that came in meanwhile. True once everything is stored; false at the first failed step.
+   * pictures that came in meanwhile. True once everything is stored; false at the first failed step;
+   * `RecordExists`, with nothing written, when an add finds the visit's record stored meanwhile.
    */
-  async write(): Promise<boolean> {
+  async write(): Promise<boolean | RecordExists> {
     this.form.get('farm_evaluation_id')?.setValue(this.visit.farmEvaluationId);
     this.records.markFarmAndEvaluationAsUpdated(this.visit.farmId, this.visit.farmEvaluationId);
-    if (!(await this.storeRecord())) return false;
+    const stored = await this.storeRecord();
+    if (stored !== true) return stored;
     if (!(await this.storeNewPhotos())) return false;
     if (!(await this.removeDeletedPhotos())) return false;
     return this.storeNewPhotos(true);
   }
 
-  private async storeRecord(): Promise<boolean> {
+  private async storeRecord(): Promise<boolean | RecordExists> {
     const record = checklistRecord(this.form, this.kind.items);
     if (this.recordId === null && this.idsBeforeInsert === null) {
       let before: AssessorModel[];
@@ -137,7 +142,9 @@ export class ChecklistEntry {
         console.debug('reading the visit before the insert failed', error);
         return false;
       }
-      if (!(await this.records.insert(record))) return false;
+      const inserted = await this.records.insertSole(record);
+      if (inserted.outcome === 'exists') return new RecordExists(inserted.id);
+      if (inserted.outcome !== 'inserted') return false;
       this.idsBeforeInsert = new Set(before.map((row) => String(row['id'])));
       return this.findInsertedRecord();
     }

@@ -93,11 +93,18 @@ export abstract class ChecklistFormComponent implements OnInit, OnDestroy {
       { farmId: this.farmId, farmEvaluationId: this.farmEvaluationId },
       this.editMode ? String(this.recordIdOfRoute) : null,
     );
-    this.guard = this.guards.create(() => this.openResultPage(), this.editMode);
+    // One record per visit: an add saves only once the visit turned out to hold none.
+    this.guard = this.guards.create(
+      () => this.openResultPage(),
+      true,
+      { companyId: this.companyId, farmId: this.farmId, farmEvaluationId: this.farmEvaluationId },
+      (id) => this.openEditForm(id),
+    );
     this.pictures = this.imageHelper
       .getImageSelectSubject()
       .subscribe((selection) => this.entry.filePicture(selection.name, selection.imageBase64));
     if (this.editMode) void this.loadRecord();
+    else void this.guard.expectNone(() => this.records.readAssessorOfEvaluation(this.farmEvaluationId));
     void this.setServerGiltId();
   }
 
@@ -179,6 +186,12 @@ export abstract class ChecklistFormComponent implements OnInit, OnDestroy {
   protected leaveWithoutSaving(): Promise<boolean> {
     if (this.editMode) return this.openResultPage();
     return this.nav.navigateRoot(`/farm-evaluation/${this.companyId}/${this.farmId}/${this.farmEvaluationId}`);
+  }
+
+  protected openEditForm(id: number): Promise<boolean> {
+    return this.nav.navigateRoot(
+      `/assessor/${this.companyId}/${this.farmId}/${this.farmEvaluationId}/${this.kind.segment}/edit/${id}`,
+    );
   }
 
   protected openResultPage(): Promise<boolean> {

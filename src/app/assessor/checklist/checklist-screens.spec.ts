@@ -352,8 +352,12 @@ describe('checklist entry form', () => {
     ['add', `${VISIT}/gilt-assessor/add`, '/farm-evaluation/1/10/100'],
     ['edit', `${VISIT}/gilt-assessor/edit/4`, `${VISIT}/gilt-assessor`],
   ])('No on the back arrow of the %s form writes nothing and leaves', async (_, url, target) => {
+    // The add form's visit holds only a deleted record: a live one would be opened for editing instead.
+    const deleted = url.endsWith('/add') ? "'then'" : 'NULL';
     const { form, harness, router, sql } = await openForm(url, async (seed) => {
-      await seed('INSERT INTO gilt_assessor (id, farm_evaluation_id, clima) VALUES (4, 100, 2)');
+      await seed(
+        `INSERT INTO gilt_assessor (id, farm_evaluation_id, clima, deleted_at) VALUES (4, 100, 2, ${deleted})`,
+      );
     });
     await vi.waitFor(() => {
       harness.detectChanges();

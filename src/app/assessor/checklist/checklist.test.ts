@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestStore, recordServices, rows } from '../../../testing/record-store';
-import { RecordFormGuard } from '../../shared/record-form-guard';
+import { RecordExists, RecordFormGuard } from '../../shared/record-form-guard';
 import { AlertMessageService } from '../../services/alert-message.service';
 import { DatabaseService } from '../../services/database.service';
 import { AssessorPhotoService, AssessorRecordService } from '../../services/record.service';
@@ -200,8 +200,10 @@ describe.each(CHECKLIST_KINDS)('the $segment entry form', (kind) => {
   it('stores a new record with its scores and comment, NULL for untouched comments, and its photos under it', async () => {
     const { db, keyValueStore, s } = await visitStore(true);
     const { records } = servicesOf(kind, db, keyValueStore);
-    // A hidden second row must not receive this save's photos.
-    await records.populate([{ id: 40, farm_evaluation_id: 100, created_by: 7 }]);
+    // A deleted record of the visit neither stops the insert nor receives this save's photos.
+    await records.populate([
+      { id: 40, farm_evaluation_id: 100, created_by: 7, deleted_at: '2024-01-01T00:00:00+00:00' },
+    ]);
     await db.executeSql('UPDATE farms SET has_changed = 0');
 
     const entry = entryFor(kind, db, keyValueStore);
@@ -245,6 +247,22 @@ describe.each(CHECKLIST_KINDS)('the $segment entry form', (kind) => {
     ]);
     expect(photos.every((p) => p[kind.photoTable.serverParentColumn!] === null && p['has_changed'] === 1)).toBe(true);
     expect(await rows(db, 'SELECT has_changed FROM farms WHERE id = 10')).toEqual([{ has_changed: 1 }]);
+  });
+
+  it('an add for a visit whose record was stored meanwhile writes nothing and names that record', async () => {
+    const { db, keyValueStore } = await visitStore(true);
+    const { records } = servicesOf(kind, db, keyValueStore);
+    const entry = entryFor(kind, db, keyValueStore);
+    entry.incrementScore(first.name);
+    entry.filePicture(photoColumn(first), JPEG(1));
+    // Stored after this form opened (the form found none then).
+    await records.populate([{ id: 41, farm_evaluation_id: 100, [first.name]: 3, created_by: 7 }]);
+
+    expect(await entry.write()).toEqual(new RecordExists(41));
+    expect(await rows(db, `SELECT id, ${first.name} AS score FROM ${kind.table.tableName}`)).toEqual([
+      { id: 41, score: 3 },
+    ]);
+    expect(await photoRows(db, kind)).toEqual([]);
   });
 
   it('saves an edit over the record it read: new photos carry its server id, a removed stored photo is soft-deleted', async () => {

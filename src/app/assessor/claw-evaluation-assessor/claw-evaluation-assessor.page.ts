@@ -122,7 +122,11 @@ export class ClawEvaluationAssessorPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.tablet = this.isTablet();
-    this.guard = this.guards.create(() => this.navigateBack(), false);
+    this.guard = this.guards.create(
+      () => this.navigateBack(),
+      false,
+      () => ({ companyId: this.companyId, farmId: this.farmId, farmEvaluationId: this.farmEvaluationId }),
+    );
     this.paramsSubscription = this.route.paramMap.subscribe((params) => {
       this.companyId = params.get('company_id') ?? '0';
       this.farmId = params.get('farm_id') ?? '0';

@@ -144,6 +144,18 @@ describe('claw entry save', () => {
     expect(photos.map((p) => p['photo'])).toEqual([PHOTO(1), PHOTO(3), PHOTO(2)]);
   });
 
+  it('a row stored between the read and the insert is appended to, never joined by a second one', async () => {
+    const { db, services } = await store();
+    const saving = saveClawEntry(services, entry([animal(5)]), newEntryProgress());
+    // Lands right after the save's read: the save found no row.
+    const other = services.claw.insert({ farm_evaluation_id: 12, data: serializeClawEvaluationData([animal(1)]) });
+    expect(await other).toBe(true);
+    expect(await saving).toBe(true);
+    const stored = await clawRows(db);
+    expect(stored).toHaveLength(1);
+    expect(JSON.parse(stored[0]['data'] as string).map((a: ClawEvaluationItem) => a.parity)).toEqual([1, 5]);
+  });
+
   it('a failed insert stores nothing and is tried again whole', async () => {
     const { db, services, fail } = await store();
     await fail(

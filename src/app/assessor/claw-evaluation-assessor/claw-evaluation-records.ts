@@ -114,14 +114,15 @@ export async function saveClawEntry(
   return failed.length === 0;
 }
 
-async function storeAnimals(services: ClawRecordServices, entry: ClawEntry): Promise<boolean> {
+async function storeAnimals(services: ClawRecordServices, entry: ClawEntry, appendOnly = false): Promise<boolean> {
   // Read again at save time: the list's edit (Add New) or another save may have changed the row since.
   const [row] = await services.claw.readAssessorOfEvaluation(entry.farmEvaluationId);
   const flags = {
     weightedLesionIndex: flag(entry.weightedLesionIndex),
     averageLesionIndex: flag(entry.averageLesionIndex),
   };
-  if (row) {
+  if (row || appendOnly) {
+    if (!row) return false;
     const stored = parseClawEvaluationData(row['data']);
     if (!stored.readable) return false;
     return services.claw.update(
@@ -138,7 +139,7 @@ async function storeAnimals(services: ClawRecordServices, entry: ClawEntry): Pro
     );
   }
   const [visit] = await services.farmEvaluation.get(entry.farmEvaluationId);
-  return services.claw.insert({
+  const inserted = await services.claw.insertSole({
     farm_evaluation_id: entry.farmEvaluationId,
     server_id: null,
     server_farm_evaluation_id: visit?.['server_id'] ?? null,
@@ -149,6 +150,9 @@ async function storeAnimals(services: ClawRecordServices, entry: ClawEntry): Pro
     updated_at: null,
     deleted_at: null,
   });
+  // A row stored since the read (the visit has one claw evaluation): the animals go into it.
+  if (inserted.outcome === 'exists') return storeAnimals(services, entry, true);
+  return inserted.outcome === 'inserted';
 }
 
 /** The flags an append starts from: the stored ones when the visit has a row, else weighted on, average off. */

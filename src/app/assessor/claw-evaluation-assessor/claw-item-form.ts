@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ClawEvaluationItem, ITEM_KEYS, newClawEvaluationItem, SCORE_KEYS } from './claw-evaluation-data';
+import { ClawEvaluationItem, hasNoLesion, ITEM_KEYS, newClawEvaluationItem, SCORE_KEYS } from './claw-evaluation-data';
 
 const REQUIRED = new Set(['parity', ...SCORE_KEYS]);
 
@@ -30,4 +30,15 @@ export function clawItemOf(form: FormGroup): ClawEvaluationItem {
 export function resetForNextAnimal(form: FormGroup): void {
   const next = newClawEvaluationItem();
   for (const key of ITEM_KEYS) if (key !== 'parity') form.get(key)!.setValue(next[key]);
+}
+
+/**
+ * Whether the form holds an animal entered since the last Add: a score, an ear number, or a parity other
+ * than the one the last added animal left chosen.
+ */
+export function hasEntriesSinceAdd(form: FormGroup, lastAdded: ClawEvaluationItem | undefined): boolean {
+  const item = clawItemOf(form);
+  const ear = item.ear_number == null ? '' : String(item.ear_number).trim();
+  const parityChanged = lastAdded !== undefined && item.parity !== lastAdded.parity;
+  return !hasNoLesion(item) || ear !== '' || parityChanged;
 }

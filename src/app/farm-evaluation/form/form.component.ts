@@ -43,7 +43,10 @@ export class FormComponent implements OnInit {
     this.farmId = snapshot.paramMap.get('farm_id');
     this.farmEvaluationId = snapshot.paramMap.get('id');
     this.farmEvaluationForm = createFarmEvaluationForm(this.farmId);
-    this.guard = this.guards.create(() => this.navigateBack(), this.editMode);
+    this.guard = this.guards.create(() => this.navigateBack(), this.editMode, {
+      companyId: this.companyId,
+      farmId: this.farmId,
+    });
     this.serverFarmIdRead = this.setServerFarmId();
     if (this.editMode) void this.getFarmEvaluationData();
   }

@@ -42,7 +42,10 @@ export class DetailsComponent implements OnInit {
     const params = this.route.snapshot.paramMap;
     this.companyId = params.get('company_id');
     this.farmId = params.get('farm_id');
-    this.guard = this.guards.create(() => this.navigateBack(), false);
+    this.guard = this.guards.create(() => this.navigateBack(), false, {
+      companyId: this.companyId,
+      farmId: this.farmId,
+    });
     void this.getFarm();
     void this.getFarmEvaluations();
   }

@@ -35,7 +35,7 @@ export class FormComponent implements OnInit {
     this.companyId = snapshot.paramMap.get('company_id');
     this.farmId = snapshot.paramMap.get('id');
     this.farmForm = createFarmForm(this.companyId);
-    this.guard = this.guards.create(() => this.navigateBack(), this.editMode);
+    this.guard = this.guards.create(() => this.navigateBack(), this.editMode, { companyId: this.companyId });
     if (this.editMode) void this.getFarmData();
   }
 

@@ -28,7 +28,12 @@ import {
   saveClawEntry,
   startingFlags,
 } from '../claw-evaluation-records';
-import { clawItemOf, resetForNextAnimal, setClawEvaluationItemFormControl } from '../claw-item-form';
+import {
+  clawItemOf,
+  hasEntriesSinceAdd,
+  resetForNextAnimal,
+  setClawEvaluationItemFormControl,
+} from '../claw-item-form';
 
 /** Scores the claws of one animal after another and saves them into the visit's claw evaluation. */
 @Component({
@@ -86,7 +91,11 @@ export class FormComponent implements OnInit, OnDestroy {
     this.farmId = params.get('farm_id') ?? '0';
     this.farmEvaluationId = params.get('farm_evaluation_id') ?? '0';
     this.clawEvaluationAssessorItemForm = setClawEvaluationItemFormControl();
-    this.guard = this.guards.create(() => this.navigateToHub(), false);
+    this.guard = this.guards.create(() => this.navigateToHub(), false, {
+      companyId: this.companyId,
+      farmId: this.farmId,
+      farmEvaluationId: this.farmEvaluationId,
+    });
     this.photoSubscription = this.imageHelper.getImageSelectSubject().subscribe((selection) => {
       if (isPhotoDataUrl(selection.imageBase64)) this.photos.push(selection.imageBase64);
     });
@@ -121,6 +130,11 @@ export class FormComponent implements OnInit, OnDestroy {
   }
 
   onClawEvaluationItemFormSubmit(): void {
+    this.addAnimal(true);
+  }
+
+  /** `tellNoLesion`: the alert for an animal without lesion (not when the save question added it). */
+  private addAnimal(tellNoLesion: boolean): void {
     const form = this.clawEvaluationAssessorItemForm;
     if (form.invalid) return;
     const record = clawItemOf(form);
@@ -128,13 +142,35 @@ export class FormComponent implements OnInit, OnDestroy {
     this.clawEvaluationAssessorForm.push(setClawEvaluationItemFormControl(record));
     const option = this.parity.find((o) => o.value === record.parity);
     if (option) option.count = (option.count ?? 0) + 1;
-    if (hasNoLesion(record)) void this.alerts.alert('ALERT.CLAW_EVALUATION_ANIMAL_WITHOUT_LESION_ADDED');
+    if (tellNoLesion && hasNoLesion(record))
+      void this.alerts.alert('ALERT.CLAW_EVALUATION_ANIMAL_WITHOUT_LESION_ADDED');
     resetForNextAnimal(form);
     this.earNumber = null;
   }
 
   confirmSave(): void {
-    void this.alerts.confirm('ALERT.CLAW_EVAL_FORM', () => void this.saveAssessor());
+    this.settleAnimalOnForm(() => void this.alerts.confirm('ALERT.CLAW_EVAL_FORM', () => void this.saveAssessor()));
+  }
+
+  /**
+   * Before a save: an animal entered since the last Add would not be stored. The user adds it first (Yes)
+   * or leaves it out knowingly (No); either way the save goes on.
+   */
+  private settleAnimalOnForm(then: () => void): void {
+    const lastAdded = this.clawEvaluationAssessorList.at(-1);
+    const form = this.clawEvaluationAssessorItemForm;
+    if (form.invalid || !hasEntriesSinceAdd(form, lastAdded)) {
+      then();
+      return;
+    }
+    void this.alerts.save(
+      'ALERT.CLAW_ANIMAL_NOT_ADDED',
+      () => {
+        this.addAnimal(false);
+        then();
+      },
+      then,
+    );
   }
 
   /**
@@ -172,7 +208,7 @@ export class FormComponent implements OnInit, OnDestroy {
     }
     void this.alerts.save(
       'ALERT.SAVE',
-      () => void this.saveAssessor(),
+      () => this.settleAnimalOnForm(() => void this.saveAssessor()),
       () => this.navigateToHub(),
     );
   }

@@ -6,7 +6,7 @@ import { AlertMessageService } from '../../../services/alert-message.service';
 import { FarmEvaluationService } from '../../../services/farm-evaluation.service';
 import { GiltBreakEvenAssessorService } from '../../../services/gilt-break-even-assessor.service';
 import { AssessorModel } from '../../../services/record.service';
-import { RecordFormGuard, RecordFormGuards } from '../../../shared/record-form-guard';
+import { RecordExists, RecordFormGuard, RecordFormGuards } from '../../../shared/record-form-guard';
 import {
   createGiltBreakEvenForm,
   giltBreakEvenAssessorFormSchema,
@@ -47,10 +47,20 @@ export class FormComponent implements OnInit {
     this.farmId = snapshot.paramMap.get('farm_id') ?? '';
     this.farmEvaluationId = snapshot.paramMap.get('farm_evaluation_id') ?? '';
     this.giltBreakEvenAssessorForm = createGiltBreakEvenForm();
-    this.guard = this.guards.create(() => this.toVisitHub(), this.editMode);
+    // One record per visit: an add saves only once the visit turned out to hold none.
+    this.guard = this.guards.create(
+      () => this.toVisitHub(),
+      true,
+      { companyId: this.companyId, farmId: this.farmId, farmEvaluationId: this.farmEvaluationId },
+      (id) => this.nav.navigateRoot(`${this.resultPage()}/edit/${id}`),
+    );
     if (this.editMode) {
       this.giltBreakEvenAssessorId = snapshot.paramMap.get('id') ?? '';
       void this.getGiltBreakEvenAssessorData();
+    } else {
+      void this.guard.expectNone(() =>
+        this.giltBreakEvenAssessorService.readAssessorOfEvaluation(this.farmEvaluationId),
+      );
     }
     this.serverIdRead = this.setServerGiltId();
   }
@@ -77,9 +87,9 @@ export class FormComponent implements OnInit {
       await this.serverIdRead;
       const record = giltBreakEvenRecord(this.giltBreakEvenAssessorForm, this.farmEvaluationId);
       this.giltBreakEvenAssessorService.markFarmAndEvaluationAsUpdated(this.farmId, this.farmEvaluationId);
-      return this.editMode
-        ? this.giltBreakEvenAssessorService.update(record, this.giltBreakEvenAssessorId)
-        : this.giltBreakEvenAssessorService.insert(record);
+      if (this.editMode) return this.giltBreakEvenAssessorService.update(record, this.giltBreakEvenAssessorId);
+      const inserted = await this.giltBreakEvenAssessorService.insertSole(record);
+      return inserted.outcome === 'exists' ? new RecordExists(inserted.id) : inserted.outcome === 'inserted';
     });
     if (saved) await this.nav.navigateRoot(this.resultPage());
   }
