@@ -4,10 +4,11 @@
 // First it writes the page (scripts/page.ts): the page's first script takes its names and values from the
 // app's modules, and angular.json reads the page from where that step puts it.
 //
-// NG_BUILD_OPTIMIZE_CHUNKS=1 is the build tool's chunk merging: after bundling, a second pass merges the
-// many small shared chunks into few. The build works without it (the same code, in more files); with it the
-// first screen's code comes in 3 files instead of 33, so the start waits for no second round of fetches of
-// the entry's own imports. Measured with bench/start.bench.mjs: START_GAIN.
+// NG_BUILD_OPTIMIZE_CHUNKS=1 switches on the build tool's chunk merging (an opt-in of @angular/build): after
+// bundling, a second pass merges the many small shared chunks into few. The build works without it, with the
+// same code in more files. With it the first screen's code comes in 3 files instead of 33 (620.5 kB against
+// 619.6 kB), so the start waits for no second round of fetches of the entry's own imports: the sign-in form
+// drew at 273 ms against 302 ms without it (bench/start.bench.mjs, 21 rounds, a blank app at 173-183 ms).
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
