@@ -11,6 +11,13 @@ const TOOLKIT_BARREL = {
   allowTypeImports: true,
 };
 
+// A package's own files are not its interface: only the entries its `exports` field lists are kept
+// across releases.
+const INTERNAL_FILES = {
+  group: ['@*/*/dist/*', '@ionic/angular/dist/*'],
+  message: 'Import only an entry the package exports.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -41,13 +48,14 @@ export default tseslint.config(
         'error',
         {
           paths: [TOOLKIT_BARREL],
+          patterns: [INTERNAL_FILES],
         },
       ],
     },
   },
   {
-    // The toolkit's own shell entries import its common barrel, which drags the form adapters and the forms
-    // package into the first chunk: the app's shell takes them from src/app/toolkit-shell.ts (tests may not).
+    // The toolkit's own set-up also provides its modal and popover controllers, which would bring both
+    // overlays into the first chunk: the app's shell composes it in src/app/toolkit-shell.ts (tests may not).
     files: ['src/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
@@ -56,10 +64,9 @@ export default tseslint.config(
         {
           paths: [
             TOOLKIT_BARREL,
-            { name: '@ionic/angular/ion-router-outlet', message: "Use AppRouterOutlet from 'src/app/toolkit-shell'." },
             { name: '@ionic/angular/provide', message: "Use provideToolkit() from 'src/app/toolkit-shell'." },
-            { name: '@ionic/angular/common', message: 'The barrel puts the form adapters in the first chunk.' },
           ],
+          patterns: [INTERNAL_FILES],
         },
       ],
     },

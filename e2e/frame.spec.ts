@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { acceptDisclaimer, resetServer, signIn, storedValue, waitForDatabase } from './helpers';
+import { acceptDisclaimer, answerAlert, fillField, resetServer, signIn, storedValue, waitForDatabase } from './helpers';
 
 test.beforeEach(async ({ page }) => resetServer(page));
 
@@ -17,6 +17,36 @@ test('a path that matches nothing leads to the sign-in screen, or home when sign
     await expect(page, path).toHaveURL(/\/intro$/);
     await expect(page.locator('app-intro'), path).toBeVisible();
   }
+});
+
+test("signed out, every screen but the sign-in and the reset leads to the sign-in screen, showing none of the last user's records", async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
+  await signIn(page);
+  await acceptDisclaimer(page);
+  await page.getByText('Add Customer / Company').click();
+  await fillField(page, 'company_name', 'Left Behind Co');
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: 'Left Behind Co' }).click();
+  await expect(page).toHaveURL(/\/farm\/\d+$/);
+  const locations = new URL(page.url()).pathname;
+  await page.goto('/intro');
+  await page.locator('app-intro ion-button', { hasText: 'Logout' }).click();
+  await answerAlert(page, 'Yes, logout');
+  await expect(page).toHaveURL(/\/login$/);
+
+  for (const path of ['/company', locations, '/sync', '/intro', '/about', '/assessor/1/2/404/gilt-assessor/add']) {
+    await page.goto(path);
+    await waitForDatabase(page);
+    await expect(page, path).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login button.login-button'), path).toBeVisible();
+    await expect(page.getByText('Left Behind Co'), path).toHaveCount(0);
+  }
+  await page.goto('/login/forgot');
+  await expect(page.locator('app-forgot-password')).toBeVisible();
+  expect(problems).toEqual([]);
 });
 
 test('a stored login without its token starts signed out', async ({ page }) => {

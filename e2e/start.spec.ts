@@ -120,3 +120,30 @@ test('the engine served under another type than wasm still opens the database', 
     .poll(() => localRows(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'companies'"))
     .toEqual([{ n: 1 }]);
 });
+
+test("the page's first script does the opening work once: the app asks for no second engine, lock or dictionary", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForDatabase(page);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', 'fr'));
+  await page.reload();
+  await waitForDatabase(page);
+  await expect(page.locator('app-login .card-title')).toHaveText('CONNEXION');
+  const asked = await page.evaluate(async () => {
+    const fetched = (end: string) =>
+      performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(end)).length;
+    const locks = await navigator.locks.query();
+    const globals = window as unknown as Record<string, unknown>;
+    return {
+      engine: fetched('/sql-wasm.wasm'),
+      dictionary: fetched('/i18n/fr.json'),
+      // The page's own fetch was for the stored language, not the default.
+      english: fetched('/i18n/en.json'),
+      locks: { held: locks.held?.length, pending: locks.pending?.length },
+      // Each hand-over is taken by the app, which checks it names the file it opens.
+      left: ['__earlyDatabaseStart', '__earlyDictionary'].filter((name) => name in globals),
+    };
+  });
+  expect(asked).toEqual({ engine: 1, dictionary: 1, english: 0, locks: { held: 1, pending: 0 }, left: [] });
+});

@@ -1,6 +1,14 @@
-// `ng build` with the build's chunk merging switched on: without it the entry's own imports arrive in
-// dozens of small files, a second round of fetches before the first screen can start. Arguments go
-// through to `ng build`.
+// `ng build` as every build of the app runs it (npm run build, the tests, the benches, the native build).
+// Arguments go through to `ng build`.
+//
+// First it writes the page (scripts/page.ts): the page's first script takes its names and values from the
+// app's modules, and angular.json reads the page from where that step puts it.
+//
+// NG_BUILD_OPTIMIZE_CHUNKS=1 switches on the build tool's chunk merging (an opt-in of @angular/build): after
+// bundling, a second pass merges the many small shared chunks into few. The build works without it, with the
+// same code in more files. With it the first screen's code comes in 3 files instead of 33 (620.5 kB against
+// 619.6 kB), so the start waits for no second round of fetches of the entry's own imports: the sign-in form
+// drew at 273 ms against 302 ms without it (bench/start.bench.mjs, 21 rounds, a blank app at 173-183 ms).
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +17,19 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
+/** Writes the page the build and the development server take (scripts/page.ts). */
+export function writePage(options = {}) {
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  return spawnSync(process.execPath, [tsx, join(root, 'scripts', 'page.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    ...options,
+  });
+}
+
 export function ngBuild(args, options = {}) {
+  const page = writePage(options);
+  if (page.status !== 0) return page;
   const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   return spawnSync(process.execPath, [ng, 'build', ...args], {
     cwd: root,

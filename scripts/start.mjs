@@ -6,10 +6,13 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { ensureInstall } from './ensure-install.mjs';
+import { writePage } from './ng-build.mjs';
 import { StartNotice } from './start-notice.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstall();
+// The development server takes the page from where this writes it, as the build does.
+if (writePage().status !== 0) process.exit(1);
 
 const apiPort = process.env.ORVANE_SERVER_PORT ?? '8100';
 const appPort = process.env.ORVANE_APP_PORT ?? '4200';

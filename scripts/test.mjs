@@ -1,5 +1,6 @@
 // Runs every test layer in order: lint and format, type checks, Node unit tests, component tests,
-// then browser journeys against the test configuration's build served by the development server.
+// a production build checked for test globals, then browser journeys against a build of the test
+// configuration served by the development server.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,7 @@ const steps = [
   ['types (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
   ['unit tests', 'npx', ['vitest', 'run', '--config', 'vitest.config.ts']],
   ['component tests', 'npx', ['ng', 'test', '--watch=false']],
+  ['production build without test globals', 'node', ['scripts/check-production-build.mjs']],
   ['build (test configuration)', 'node', ['scripts/ng-build.mjs', '--configuration', 'test']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];

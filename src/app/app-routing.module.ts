@@ -2,6 +2,8 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterStartPreloading } from './after-start';
 import { LoginPageModule } from './login/login.module';
+import { withIcons } from './screen-icons';
+import { signedInOnly } from './signed-in.guard';
 
 // Every feature module is preloaded after the first navigation, once the start is over, so no screen waits at first use.
 export const routes: Routes = [
@@ -80,8 +82,19 @@ export const routes: Routes = [
   { path: '**', redirectTo: 'login' },
 ];
 
+/**
+ * The table the app runs. Signed out, only the sign-in screen and its password reset open (the redirects
+ * lead there); every other screen shows records or acts for a user and wants a stored sign-in. Every
+ * screen module but the sign-in's, which comes with the first chunk and draws no icon, loads with the icons.
+ */
+export const appRoutes: Routes = routes.map((route) =>
+  route.path === 'login' || !route.loadChildren
+    ? route
+    : { ...route, loadChildren: withIcons(route.loadChildren), canMatch: [signedInOnly] },
+);
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterStartPreloading })],
+  imports: [RouterModule.forRoot(appRoutes, { preloadingStrategy: AfterStartPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

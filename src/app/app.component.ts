@@ -43,12 +43,11 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // Only the home screen opens the menu, and the sign-in screen uses none of the utility classes and
-    // draws no icon (an icon drawn before they are registered is read from its file).
+    // Only the home screen opens the menu, and the sign-in screen uses none of the utility classes (the
+    // icons come with the other screens' modules, app-routing.module.ts).
     this.afterStart.settled.subscribe(() => {
       void this.loadSideMenu();
       loadDeferredStyles();
-      void import('./icons').then((icons) => icons.registerIcons()).catch((e) => console.error('icons', e));
     });
   }
 

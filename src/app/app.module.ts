@@ -2,17 +2,18 @@ import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { afterNextPaint, FirstScreen, SCHEMA_START } from './first-screen';
 import { createTranslateLoader } from './i18n/translate-loader';
 import { providePlatform } from './platform/platform.providers';
-import { AppRouterOutlet, provideToolkit } from './toolkit-shell';
+import { provideToolkit } from './toolkit-shell';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, AppRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideToolkit(),

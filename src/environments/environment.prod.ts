@@ -1,3 +1,5 @@
+import type { TestHooks } from './test-hooks';
+
 // Production build settings for a browser: the app and the API are served from one origin, so the
 // addresses stay relative. The native build takes the report server's HTTPS addresses at build time
 // (npm run build:native, environment.native.ts).
@@ -6,3 +8,6 @@ export const environment = {
   report_url: '/api/',
   pdf_url: '/pdf/new/',
 };
+
+/** No test globals: this build carries none of their code. */
+export const testHooks: TestHooks | undefined = undefined;

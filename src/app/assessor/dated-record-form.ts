@@ -2,8 +2,6 @@ import { Directive, inject, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { save } from 'ionicons/icons';
 import { AlertMessageService } from '../services/alert-message.service';
 import { AssessorModel, AssessorRecordService } from '../services/record.service';
 import { RecordFormGuard, RecordFormGuards } from '../shared/record-form-guard';
@@ -30,10 +28,6 @@ export abstract class DatedRecordForm implements OnInit {
   protected readonly alerts = inject(AlertMessageService);
   private readonly guards = inject(RecordFormGuards);
   private guard!: RecordFormGuard;
-
-  constructor() {
-    addIcons({ save });
-  }
 
   ngOnInit(): void {
     const params = this.route.snapshot.paramMap;

@@ -2,13 +2,16 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { withIcons } from '../screen-icons';
 import { LoginPage } from './login.page';
 
 const routes: Routes = [
   { path: '', component: LoginPage },
   {
     path: 'forgot',
-    loadChildren: () => import('./forgot-password/forgot-password.module').then((m) => m.ForgotPasswordModule),
+    loadChildren: withIcons(() =>
+      import('./forgot-password/forgot-password.module').then((m) => m.ForgotPasswordModule),
+    ),
   },
 ];
 

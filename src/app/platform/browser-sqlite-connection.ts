@@ -1,5 +1,5 @@
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
-import { environment } from '../../environments/environment';
+import { testHooks } from '../../environments/environment';
 import { markStart } from '../start-marks';
 import { startBrowserDatabase } from './browser-database-start';
 import { isReadStatement, SqliteConnection, SqlRunResult, SqlStatement, SqlValue } from './sqlite-connection';
@@ -147,23 +147,6 @@ export async function openBrowserDatabase(databaseName: string): Promise<SqliteC
   const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
   markStart('opened');
   const connection = new SavedSqlJsConnection(db, start.store, databaseName);
-  if (!environment.production) exposeForInspection(connection);
+  testHooks?.databaseOpened(connection);
   return connection;
-}
-
-/** The global through which browser tests of a development build read the app's rows. */
-const INSPECTION_GLOBAL = '__appDatabase';
-
-/** Reads only: a development build lets its tests look at the rows, never change them. */
-function exposeForInspection(connection: SqliteConnection): void {
-  if (typeof window === 'undefined') return;
-  Object.defineProperty(window, INSPECTION_GLOBAL, {
-    configurable: true,
-    value: {
-      rows: async (sql: string) => {
-        if (!isReadStatement(sql)) throw new Error('Only reading statements may be run here');
-        return (await connection.run(sql)).rows;
-      },
-    },
-  });
 }

@@ -2,21 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { testHooks } from '../../environments/environment';
 import { FileStore, isPlainFileName } from './file-store';
-
-/** What the browser implementation last handed to a new tab; browser tests read it from `window`. */
-export interface OpenedFile {
-  name: string;
-  url: string;
-  type: string;
-  size: number;
-}
-
-declare global {
-  interface Window {
-    __lastOpenedFile?: OpenedFile;
-  }
-}
 
 /**
  * On a device: Directory.Data, the file-transfer downloader (certificate checked by the platform) and the
@@ -57,7 +44,7 @@ export class CapacitorFileStore implements FileStore {
     const blob = new Blob([stored], { type: mimeType });
     const url = URL.createObjectURL(blob);
     this.webUrls.set(fileName, url);
-    window.__lastOpenedFile = { name: fileName, url, type: mimeType, size: blob.size };
+    testHooks?.fileOpened({ name: fileName, url, type: mimeType, size: blob.size });
     if (window.open(url, '_blank')) return;
     // A blocked pop-up: save the file instead.
     const link = document.createElement('a');

@@ -8,6 +8,9 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/** In a browser the store is localStorage, each key under the preferences plugin's default group. */
+export const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
+
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 
 /** In-process store: used where no platform store exists (Node tests, tools). */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { registerIcons } from '../icons';
 import { PHOTO_SOURCE, PhotoOrigin, PhotoSource } from '../platform/photo-source';
 import { ImageHelperService, ImageSelection } from './image-helper.service';
 
@@ -35,6 +36,8 @@ class ScriptedPicker implements PhotoSource {
 }
 
 function setup() {
+  // As the screens that open the sheet find them.
+  registerIcons();
   const picker = new ScriptedPicker();
   TestBed.configureTestingModule({ providers: [provideIonicAngular({}), { provide: PHOTO_SOURCE, useValue: picker }] });
   return { service: TestBed.inject(ImageHelperService), picker };

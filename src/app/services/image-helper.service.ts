@@ -1,7 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { addIcons } from 'ionicons';
-import { camera, close, images } from 'ionicons/icons';
 import { Observable, Subject } from 'rxjs';
 import { PHOTO_SOURCE, PhotoOrigin, PhotoSource } from '../platform/photo-source';
 
@@ -26,10 +24,7 @@ export class ImageHelperService {
   constructor(
     private readonly actionSheetController: ActionSheetController,
     @Inject(PHOTO_SOURCE) private readonly photoSource: PhotoSource,
-  ) {
-    // Bundled with the app, so the sheet's icons show without a connection.
-    addIcons({ images, camera, close });
-  }
+  ) {}
 
   /** Shows the source sheet and completes once it is on screen; the photo, if any, comes on the stream. */
   async fileChooserOptionActionSheet(fileName: string): Promise<void> {

@@ -81,14 +81,8 @@ export class LoginService {
   }
 
   /** Signed in: `login` holds a value and the token is there; a `login` left without a token is not. */
-  async isSignedIn(): Promise<boolean> {
-    try {
-      const [login, token] = await Promise.all([this.store.get('login'), this.credentials.get(API_TOKEN_KEY)]);
-      return !!login && !!token;
-    } catch (error) {
-      console.log('reading the sign-in failed', describeHttpError(error));
-      return false;
-    }
+  isSignedIn(): Promise<boolean> {
+    return hasStoredSignIn(this.store, this.credentials);
   }
 
   async passwordReset(email: string): Promise<boolean> {
@@ -120,6 +114,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * Signed in: `login` holds a value and the token is there; a `login` left without a token is not. Read
+ * by the sign-in screen and by the route guard, which must agree.
+ */
+export async function hasStoredSignIn(store: KeyValueStore, credentials: CredentialStore): Promise<boolean> {
+  try {
+    const [login, token] = await Promise.all([store.get('login'), credentials.get(API_TOKEN_KEY)]);
+    return !!login && !!token;
+  } catch (error) {
+    console.log('reading the sign-in failed', describeHttpError(error));
+    return false;
+  }
 }
 
 /** Status and message only: an error object may carry request details that must not reach a log. */

@@ -1,7 +1,5 @@
 import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertMessageService } from '../services/alert-message.service';
 import { SYNC_ROWS, SyncKind, SyncStatus } from './sync-status';
@@ -31,7 +29,6 @@ export class SyncPage {
     private readonly alerts: AlertMessageService,
     private readonly translate: TranslateService,
   ) {
-    addIcons({ 'information-circle': informationCircle });
     // Both are app-wide, so a run that outlives this screen still reaches them.
     sync.effects = {
       signedOut: () => nav.navigateRoot('/login'),

@@ -1,7 +1,5 @@
 import { Component, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AssessorModel } from '../../services/record.service';
 import { chooserDate } from '../dated-records';
 
@@ -15,9 +13,7 @@ export class AssessorDateListComponent {
   @Input() title = '';
   @Input() list: AssessorModel[] = [];
 
-  constructor(private readonly modalController: ModalController) {
-    addIcons({ close });
-  }
+  constructor(private readonly modalController: ModalController) {}
 
   onListItemSelect(id: unknown): void {
     void this.modalController.dismiss(id);

@@ -9,8 +9,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { image, remove } from 'ionicons/icons';
 import { NgxEchartsDirective } from 'ngx-echarts';
 import { SharedModule } from '../../shared/shared.module';
 import { PhotoStripComponent } from './photo-strip/photo-strip.component';
@@ -34,9 +32,4 @@ const TOOLKIT = [
   imports: [SharedModule, ...TOOLKIT, NgxEchartsDirective],
   exports: [SharedModule, ...TOOLKIT, NgxEchartsDirective, PhotoStripComponent],
 })
-export class ChecklistModule {
-  constructor() {
-    // The minus and photo buttons' icons; the others are registered for the whole app.
-    addIcons({ image, remove });
-  }
-}
+export class ChecklistModule {}

@@ -4,8 +4,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { helpCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store';
 import { AlertMessageService } from '../../services/alert-message.service';
@@ -112,7 +110,6 @@ export class ClawEvaluationAssessorPage implements OnInit, OnDestroy {
     clawEvaluationAssessorPhotosService: ClawEvaluationAssessorPhotosService,
     @Inject(KEY_VALUE_STORE) private readonly keyValueStore: KeyValueStore,
   ) {
-    addIcons({ 'help-circle': helpCircle });
     this.services = {
       claw: clawEvaluationAssessorService,
       photos: clawEvaluationAssessorPhotosService,

@@ -1,7 +1,5 @@
 import { Component, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { add, close, remove } from 'ionicons/icons';
 import { isPhotoDataUrl } from '../../assessor/claw-evaluation-assessor/claw-evaluation-data';
 
 /** Settings of the zoom view: the photo zooms up to five times its fitted size. */
@@ -24,9 +22,7 @@ export class ImagePreviewComponent {
   private readonly pointers = new Map<number, { x: number; y: number }>();
   private pinchStart: { distance: number; scale: number } | null = null;
 
-  constructor(private readonly modalController: ModalController) {
-    addIcons({ add, close, remove });
-  }
+  constructor(private readonly modalController: ModalController) {}
 
   /** Only a picture data URL is shown. */
   get photo(): string | null {

@@ -1,7 +1,5 @@
 import { Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 /** What the report choice closes with; closing it any other way gives no result. */
 export interface ReportChoice {
@@ -15,9 +13,7 @@ export interface ReportChoice {
   standalone: false,
 })
 export class ReportComponent {
-  constructor(private readonly modalController: ModalController) {
-    addIcons({ close });
-  }
+  constructor(private readonly modalController: ModalController) {}
 
   report(ppt: boolean): void {
     const choice: ReportChoice = { ppt };

@@ -2,8 +2,6 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormArray, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { helpCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AlertMessageService } from '../../../services/alert-message.service';
 import { ClawEvaluationAssessorPhotosService } from '../../../services/claw-evaluation-assessor-photos.service';
@@ -77,7 +75,6 @@ export class FormComponent implements OnInit, OnDestroy {
     clawEvaluationAssessorPhotosService: ClawEvaluationAssessorPhotosService,
     farmEvaluationService: FarmEvaluationService,
   ) {
-    addIcons({ 'help-circle': helpCircle });
     this.services = {
       claw: clawEvaluationAssessorService,
       photos: clawEvaluationAssessorPhotosService,
