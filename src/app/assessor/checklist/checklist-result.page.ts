@@ -9,6 +9,7 @@ import { FarmEvaluationService } from '../../services/farm-evaluation.service';
 import { FarmService } from '../../services/farm.service';
 import { AssessorModel } from '../../services/record.service';
 import { ReportService } from '../../services/report.service';
+import { windowFrame } from '../chart-layout';
 import { ChecklistChartOption, checklistChartOptions } from './checklist-chart';
 import { ChecklistKind, SCORE_WORD_KEYS } from './checklist-kinds';
 import { ItemPhotoMap, scoreText } from './checklist-record';
@@ -117,6 +118,7 @@ export abstract class ChecklistResultPage implements OnInit, OnDestroy {
       },
       this.dataToShow.map((name) => record[name]),
       this.kind.bands,
+      windowFrame(),
     );
     this.showChart = true;
   }
