@@ -107,10 +107,12 @@ export function legendLayout(names: readonly string[], frame: ChartFrame): Legen
   let rowWidth = 0;
   let rowHeight = 0;
   let height = 0;
+  // A text width given to the legend holds for every entry: it is given only when an entry needs it.
+  const wraps = names.some((name) => frame.measure(name, LEGEND.fontSize) > textRoom);
   for (const name of names) {
     const lines = wrapLines(name, textRoom, LEGEND.fontSize, frame.measure);
-    const textWidth = Math.max(...lines.map((line) => frame.measure(line, LEGEND.fontSize)));
-    const itemWidth = LEGEND.itemWidth + LEGEND.textGap + Math.min(textWidth, textRoom);
+    const textWidth = wraps ? textRoom : frame.measure(name, LEGEND.fontSize);
+    const itemWidth = LEGEND.itemWidth + LEGEND.textGap + textWidth;
     const itemHeight = Math.max(LEGEND.itemHeight, lines.length * LEGEND.lineHeight);
     if (rows === 0 || rowWidth + LEGEND.itemGap + itemWidth > box) {
       if (rows > 0) height += rowHeight + LEGEND.itemGap;
@@ -133,7 +135,11 @@ export function legendLayout(names: readonly string[], frame: ChartFrame): Legen
       itemGap: LEGEND.itemGap,
       itemWidth: LEGEND.itemWidth,
       itemHeight: LEGEND.itemHeight,
-      textStyle: { fontSize: LEGEND.fontSize, lineHeight: LEGEND.lineHeight, width: textRoom, overflow: 'break' },
+      textStyle: {
+        fontSize: LEGEND.fontSize,
+        lineHeight: LEGEND.lineHeight,
+        ...(wraps ? { width: textRoom, overflow: 'break' } : {}),
+      },
     },
     height: height + 2 * LEGEND.padding,
   };

@@ -266,7 +266,7 @@ describe('claw charts at the width of the window', () => {
   };
   type Layout = {
     title: { top: number; textStyle: { width: number; fontSize: number; lineHeight: number } };
-    legend: { show?: boolean; data: string[]; width: number; textStyle: { width: number; fontSize: number } };
+    legend: { show?: boolean; data: string[]; width: number; textStyle: { width?: number; fontSize: number } };
     grid?: { top: number; bottom: number };
     series: { type: string; radius?: number; center?: [string, number] }[];
   };
@@ -276,8 +276,9 @@ describe('claw charts at the width of the window', () => {
     let rows = 0;
     let used = Infinity;
     for (const name of legend.data) {
-      const lines = wrapLines(name, legend.textStyle.width, legend.textStyle.fontSize, measure);
-      const width = 20 + 5 + Math.max(...lines.map((line) => measure(line, legend.textStyle.fontSize)));
+      // A text width given holds for every entry.
+      const width = 20 + 5 + (legend.textStyle.width ?? measure(name, legend.textStyle.fontSize));
+      expect(width).toBeLessThanOrEqual(legend.width);
       if (used + 8 + width > legend.width) [rows, used] = [rows + 1, width];
       else used += 8 + width;
     }
@@ -329,6 +330,11 @@ describe('claw charts at the width of the window', () => {
       clawCharts(computeClawFigures(EXAMPLE, ALL), de, TABLET).countOfLesionPerParityPerTypeChartOptions,
     );
     expect(legendRows(phone.legend)).toBeGreaterThan(legendRows(tablet.legend));
+    // Short names share a row: the three severities of chart 3 take one.
+    const severity = layout(
+      clawCharts(computeClawFigures(EXAMPLE, ALL), de, PHONE).severityOfLesionsPerTypeOfLesionsChartOptions,
+    );
+    expect(legendRows(severity.legend)).toBe(1);
     expect(phone.grid!.bottom).toBeGreaterThan(tablet.grid!.bottom);
   });
 });
