@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { join } from 'node:path';
 import { acceptDisclaimer, answerAlert, fillField, resetServer, screenshot, signIn, waitForDatabase } from './helpers';
 
 const PHONE = { width: 360, height: 740 };
@@ -84,6 +85,19 @@ async function layoutFaults(page: Page): Promise<string[]> {
         break;
       }
       if (getComputedStyle(parent).display !== 'inline') boxes.add(parent);
+      // A word split over two lines where it has no blank, hyphen or slash to break at.
+      const content = text.node.textContent ?? '';
+      const letterTop = (offset: number) => {
+        const letter = document.createRange();
+        letter.setStart(text.node, offset);
+        letter.setEnd(text.node, offset + 1);
+        const boxes = Array.from(letter.getClientRects());
+        return Math.round(boxes[boxes.length - 1]?.top ?? 0);
+      };
+      if (text.rects.length > 1 || text.rects.some((r) => r.height > 30))
+        for (const match of content.matchAll(/[^\s/\u00ad-]+/g))
+          if (match[0].length > 1 && letterTop(match.index) !== letterTop(match.index + match[0].length - 1))
+            faults.push(`${short(match[0])} is broken mid-word`);
     }
     for (const box of boxes) {
       if (box.scrollWidth > box.clientWidth + 1)
@@ -344,6 +358,16 @@ test('every assessor form and result page reads whole on a phone and a tablet in
           await expect(page.locator('.ion-page:not(.ion-page-hidden) canvas').first()).toBeVisible();
           await page.waitForTimeout(1000);
           await screenshot(page, `layout-${result.name.replace(/ /g, '-')}-${lang}-${viewport.width}`);
+          // The page shows only its top: each chart and table is kept on its own for review.
+          const parts = page.locator('.claw-chart, .table-box').filter({ visible: true });
+          for (let i = 0; i < (await parts.count()); i++)
+            await parts.nth(i).screenshot({
+              path: join(
+                __dirname,
+                'output',
+                `part-${result.name.replace(/ /g, '-')}-${lang}-${viewport.width}-${i}.png`,
+              ),
+            });
         }
       }
     }
