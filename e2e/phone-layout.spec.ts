@@ -433,8 +433,8 @@ test('a result page keeps the room of its chart from the start, so the list belo
       page.evaluate(
         ({ chart, below }) => ({
           canvases: document.querySelectorAll(`${chart} canvas`).length,
-          height: document.querySelector(chart)!.getBoundingClientRect().height,
-          below: below ? document.querySelector(below)!.getBoundingClientRect().top : null,
+          height: document.querySelector(chart)?.getBoundingClientRect().height ?? 0,
+          below: below ? (document.querySelector(below)?.getBoundingClientRect().top ?? null) : null,
         }),
         { chart: screen.chart, below },
       );
