@@ -48,6 +48,38 @@ export function wrapLines(text: string, width: number, fontSize: number, measure
   return lines.length ? lines : [''];
 }
 
+/**
+ * `text` in at most `maxLines` lines of `width`; what does not fit ends the last line in "…", so that a
+ * shortened text shows that it is shortened.
+ */
+export function fitLines(
+  text: string,
+  width: number,
+  maxLines: number,
+  fontSize: number,
+  measure: TextMeasure,
+): string[] {
+  const lines = wrapLines(text, width, fontSize, measure);
+  const fits = (line: string) => measure(line, fontSize) <= width;
+  if (lines.length <= maxLines && lines.every(fits)) return lines;
+  const kept = lines.slice(0, maxLines);
+  let last = kept[kept.length - 1];
+  const shortened = lines.length > maxLines || !fits(last);
+  if (shortened) {
+    // Whole words where they fit, letters of the first word where even that does not.
+    while (last.length > 0 && !fits(`${last}…`))
+      last = last.includes(' ') ? last.slice(0, last.lastIndexOf(' ')) : last.slice(0, -1);
+    kept[kept.length - 1] = `${last}…`;
+  }
+  // A single word wider than the room (not the last line) is cut the same way.
+  return kept.map((line, i) => {
+    if (i === kept.length - 1 || fits(line)) return line;
+    let cut = line;
+    while (cut.length > 0 && !fits(`${cut}…`)) cut = cut.slice(0, -1);
+    return `${cut}…`;
+  });
+}
+
 /** The widest word of the texts: less room than this would break a word. */
 export function widestWord(texts: readonly string[], fontSize: number, measure: TextMeasure, bold = false): number {
   return Math.max(

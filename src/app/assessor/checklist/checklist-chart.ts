@@ -1,7 +1,7 @@
 import type { LineSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, MarkLineComponentOption, TitleComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
-import { ChartFrame, titleLayout, widestWord, wrapLines } from '../chart-layout';
+import { ChartFrame, fitLines, titleLayout, widestWord, wrapLines } from '../chart-layout';
 import { ChartBand } from './checklist-kinds';
 
 export type ChecklistChartOption = ComposeOption<
@@ -120,12 +120,11 @@ export function checklistChartOptions(
         rotate: 90,
         margin: LABEL_MARGIN,
         ...LABEL_FONT,
+        // Wrapped here, as measured; a label longer than its room ends in "…" (the list below holds it whole).
+        formatter: (label: string) =>
+          fitLines(label, layout.labelLength, layout.labelLines, LABEL_FONT.fontSize, frame.measure).join('\n'),
         width: layout.labelLength,
-        height: layout.labelLines * LABEL_FONT.lineHeight,
-        overflow: 'break',
-        // A label longer than its room ends in an ellipsis; the list below holds it whole.
-        lineOverflow: 'truncate',
-        ellipsis: '…',
+        overflow: 'truncate',
       },
     },
     yAxis: {

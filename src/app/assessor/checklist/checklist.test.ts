@@ -231,9 +231,17 @@ describe('score chart', () => {
       const label = options.xAxis.axisLabel;
       const slot = (frame.width - options.grid.left - options.grid.right) / german.labels.length;
       expect(label.rotate).toBe(90);
-      expect(label.height).toBeLessThanOrEqual(slot);
-      expect(label.height).toBe(layout.labelLines * label.lineHeight);
+      expect(layout.labelLines * label.lineHeight).toBeLessThanOrEqual(slot);
       expect(label.margin + label.width).toBeLessThanOrEqual(options.grid.bottom);
+      // Each label as drawn: its lines within the room; whole where it fits, else ending in "…".
+      for (const text of german.labels) {
+        const lines: string[] = label.formatter(text).split('\n');
+        expect(lines.length).toBeLessThanOrEqual(layout.labelLines);
+        for (const line of lines) expect(measure(line, label.fontSize)).toBeLessThanOrEqual(label.width);
+        const whole = wrapLines(text, label.width, label.fontSize, measure).length <= layout.labelLines;
+        if (whole) expect(lines.join(' ')).toBe(text);
+        else expect(lines[lines.length - 1]).toMatch(/…$/);
+      }
       expect(options.grid.top + options.grid.bottom).toBeLessThan(CHECKLIST_CHART_HEIGHT);
       // The bands (30 px wide) lie apart and inside the chart, under the title.
       const plot = CHECKLIST_CHART_HEIGHT - options.grid.top - options.grid.bottom;
