@@ -379,7 +379,7 @@ test('a result page keeps the room of its chart from the start, so the list belo
   test.setTimeout(180_000);
   await signIn(page);
   await acceptDisclaimer(page);
-  // Reuses the first journey's kind of data: one visit with a checklist, a claw evaluation and dated records.
+  // A visit of its own with a lactation checklist, a claw evaluation and herd profile records.
   await page.goto('/company/add');
   await fillField(page, 'company_name', 'Granja Este');
   await page.locator('ion-button.save-button').first().click();
