@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { herdProfileChart } from './herd-profile-assessor/herd-profile-figures';
+import { ChartFrame, legendLayout, TextMeasure, wrapLines } from './chart-layout';
 import { parityChartOptions, parityTooltip } from './parity-chart';
 import { sowReplacementChart } from './sow-replacement-assessor/sow-replacement-figures';
 
@@ -103,5 +104,42 @@ describe('parity column charts', () => {
     expect(html).toContain('<div>Parity &lt;1&gt;</div>');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;: </td><td><b>47.6 %</b>');
     expect(html).toContain('A &amp; B: </td><td><b> %</b>');
+  });
+});
+
+describe('parity column charts at the width of the window', () => {
+  const measure: TextMeasure = (text, size, bold) => text.length * size * (bold ? 0.66 : 0.6);
+  const records = [1, 2, 3, 4].map((n) => herdRecord(n, `2019-0${n}-05`, 20));
+  type Layout = {
+    title: { top: number; textStyle: { width: number; overflow: string; lineHeight: number } };
+    legend: { width: number; bottom: number };
+    grid: { top: number; bottom: number; outerBoundsMode: string };
+  };
+
+  it.each([
+    [360, 'Herdenstruktur und Altersaufbau der Sauen im Betrieb'],
+    [1024, 'Herdenstruktur'],
+  ])('at %i px the title wraps within the width and the legend rows lie under the category names', (width, title) => {
+    const frame: ChartFrame = { width, measure };
+    const chart = herdProfileChart(records, title, 'Prozent');
+    const options = parityChartOptions(chart, frame) as unknown as Layout;
+    const legend = legendLayout(
+      chart.series.map((s) => s.name),
+      frame,
+    );
+    const lines = wrapLines(title, options.title.textStyle.width, 16, measure, true).length;
+    expect(options.title.textStyle).toMatchObject({ overflow: 'break' });
+    expect(options.title.textStyle.width).toBeLessThan(width);
+    expect(options.grid.top).toBeGreaterThan(options.title.top + lines * options.title.textStyle.lineHeight);
+    expect(options.legend.width).toBeLessThanOrEqual(width);
+    expect(options.grid.bottom).toBeGreaterThanOrEqual(legend.height + 20);
+    expect(options.grid.outerBoundsMode).toBe('none');
+    if (width === 360)
+      expect(legend.height).toBeGreaterThan(
+        legendLayout(
+          chart.series.map((s) => s.name),
+          { width: 1024, measure },
+        ).height,
+      );
   });
 });

@@ -1,5 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { escapeHtml } from '../shared/escape-html';
+import { ChartFrame, legendLayout, titleLayout, windowFrame } from './chart-layout';
 import { figureText } from './dated-records';
 
 /** Series colours in series order. */
@@ -45,13 +46,19 @@ export function parityTooltip(params: TooltipLine | TooltipLine[]): string {
  * A column chart of parity values: one series per entry, its columns side by side, each filling the
  * middle 0.6 of its slot in the category; the legend under the chart.
  */
-export function parityChartOptions(chart: ParityChart): EChartsCoreOption {
+export function parityChartOptions(chart: ParityChart, frame: ChartFrame = windowFrame()): EChartsCoreOption {
   const slots = Math.max(chart.series.length, 1);
+  const title = titleLayout(chart.title, frame, { fontSize: 16, lineHeight: 20 });
+  const legend = legendLayout(
+    chart.series.map((s) => s.name),
+    frame,
+  );
   return {
     color: chart.palette.slice(0, chart.series.length),
-    title: { text: chart.title, subtext: '', left: 'center' },
-    legend: { bottom: 0, data: chart.series.map((s) => s.name) },
-    grid: { left: 48, right: 16, top: 56, bottom: 56 },
+    title: { ...title.option, subtext: '' },
+    legend: legend.option,
+    // Below the plot the category names, then the legend's rows.
+    grid: { left: 48, right: 16, top: title.height + 16, bottom: legend.height + 28, outerBoundsMode: 'none' },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: parityTooltip },
     xAxis: { type: 'category', data: [...chart.categories] },
     yAxis: { type: 'value', min: 0, name: chart.axisTitle, nameLocation: 'middle', nameGap: 34 },

@@ -10,6 +10,7 @@ import { FarmService } from '../../services/farm.service';
 import { AssessorModel } from '../../services/record.service';
 import { ReportService } from '../../services/report.service';
 import { reportWithNotice } from '../../shared/report-outcome';
+import { windowFrame } from '../chart-layout';
 import { ChecklistChartOption, checklistChartOptions } from './checklist-chart';
 import { ChecklistKind, SCORE_WORD_KEYS } from './checklist-kinds';
 import { ItemPhotoMap, scoreText } from './checklist-record';
@@ -118,6 +119,7 @@ export abstract class ChecklistResultPage implements OnInit, OnDestroy {
       },
       this.dataToShow.map((name) => record[name]),
       this.kind.bands,
+      windowFrame(),
     );
     this.showChart = true;
   }

@@ -9,7 +9,14 @@ import { DatabaseService } from '../../services/database.service';
 import { AssessorPhotoService, AssessorRecordService } from '../../services/record.service';
 import { ReportService } from '../../services/report.service';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { chartScore, checklistChartOptions } from './checklist-chart';
+import { ChartFrame, TextMeasure, wrapLines } from '../chart-layout';
+import {
+  CHECKLIST_CHART_HEIGHT,
+  chartScore,
+  checklistChartLayout,
+  checklistChartOptions,
+  scoreWordLines,
+} from './checklist-chart';
 import { ChecklistEntry } from './checklist-entry';
 import {
   CHECKLIST_KINDS,
@@ -142,6 +149,12 @@ describe('ItemPhotoMap', () => {
   });
 });
 
+/** Letters of about the width a sans-serif font gives them: capitals wider than small letters. */
+const measure: TextMeasure = (text, size) =>
+  Array.from(text).reduce((sum, ch) => sum + size * (ch === ' ' ? 0.28 : ch === ch.toUpperCase() ? 0.68 : 0.52), 0);
+const PHONE: ChartFrame = { width: 360, measure };
+const TABLET: ChartFrame = { width: 1024, measure };
+
 describe('score chart', () => {
   const texts = {
     title: 'Gilt',
@@ -150,7 +163,7 @@ describe('score chart', () => {
   };
 
   it('puts a white diamond on each scored item only, on the kind bands, the words on the value axis', () => {
-    const options = checklistChartOptions(texts, [0, 1, 2, 3, null], GILT_KIND.bands) as any;
+    const options = checklistChartOptions(texts, [0, 1, 2, 3, null], GILT_KIND.bands, PHONE) as any;
     const [bands, scores] = options.series;
     expect(scores.data).toEqual([null, 1, 2, 3, null]);
     expect(scores).toMatchObject({
@@ -180,9 +193,84 @@ describe('score chart', () => {
     [INSEMINATION_KIND, ['rgba(192,0,0,0.50)', '#f7a35c', 'rgba(146,208,80,0.50)']],
     [LACTATION_KIND, ['rgba(192,0,0,0.50)', '#f7a35c', 'rgba(146,208,80,0.50)']],
   ])('%# draws its bands at 3, 2 and 1 in the gestation colours', (kind, colours) => {
-    const bands = (checklistChartOptions(texts, [], kind.bands) as any).series[0].markLine.data;
+    const bands = (checklistChartOptions(texts, [], kind.bands, PHONE) as any).series[0].markLine.data;
     expect(bands.map((b: any) => b.yAxis)).toEqual([3, 2, 1]);
     expect(bands.map((b: any) => b.lineStyle.color)).toEqual(colours);
+  });
+
+  // The longest score words and item labels the dictionaries hold, thirteen items as the lactation list.
+  const german = {
+    title: 'Abferkelung und Säugezeit',
+    labels: [
+      'Stallklima (Luftqualität - Lüftung - Temperatur)',
+      'Buchtengestaltung (Futterautomat – Wasser – Abmessungen)',
+      'Kolostrummanagement und Split-Suckling',
+      ...Array.from({ length: 10 }, (_, i) => `Körperkondition bei Einstallung ${i}`),
+    ],
+    words: ['NICHT LIMITIEREND', 'VERBESSERUNGSFÄHIG', 'DRINGENDER HANDLUNGSBEDARF'] as [string, string, string],
+  };
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'on a %s the score words keep to their column and the items get the rest, labels fitting their slots',
+    (_, frame) => {
+      const layout = checklistChartLayout(german, frame);
+      const options = checklistChartOptions(german, [], GILT_KIND.bands, frame) as any;
+      // Each score word stands whole in its column, which takes at most 30 % of the width.
+      expect(layout.wordWidth).toBeLessThanOrEqual(frame.width * 0.3);
+      for (const word of german.words)
+        for (const line of scoreWordLines(word, layout, frame))
+          expect(measure(line, options.yAxis.axisLabel.fontSize)).toBeLessThanOrEqual(layout.wordWidth);
+      expect(options.grid.left).toBeGreaterThan(layout.wordWidth + options.yAxis.axisLabel.margin);
+      expect(options.yAxis.axisLabel).toMatchObject({ width: layout.wordWidth, overflow: 'break' });
+      // The chart library does not shrink the plot again.
+      expect(options.grid.outerBoundsMode).toBe('none');
+      // Upright item labels: their lines fit the slot beside them, their length the room under the plot.
+      const label = options.xAxis.axisLabel;
+      const slot = (frame.width - options.grid.left - options.grid.right) / german.labels.length;
+      expect(label.rotate).toBe(90);
+      expect(layout.labelLines * label.lineHeight).toBeLessThanOrEqual(slot);
+      expect(label.margin + label.width).toBeLessThanOrEqual(options.grid.bottom);
+      // Each label as drawn: its lines within the room; whole where it fits, else ending in "…".
+      for (const text of german.labels) {
+        const lines: string[] = label.formatter(text).split('\n');
+        expect(lines.length).toBeLessThanOrEqual(layout.labelLines);
+        for (const line of lines) expect(measure(line, label.fontSize)).toBeLessThanOrEqual(label.width);
+        const whole = wrapLines(text, label.width, label.fontSize, measure).length <= layout.labelLines;
+        if (whole) expect(lines.join(' ')).toBe(text);
+        else expect(lines[lines.length - 1]).toMatch(/…$/);
+      }
+      expect(options.grid.top + options.grid.bottom).toBeLessThan(CHECKLIST_CHART_HEIGHT);
+      // The bands (30 px wide) lie apart and inside the chart, under the title.
+      const plot = CHECKLIST_CHART_HEIGHT - options.grid.top - options.grid.bottom;
+      expect(plot / 2).toBeGreaterThanOrEqual(30);
+      expect(options.grid.top - 15).toBeGreaterThanOrEqual(layout.titleHeight);
+      expect(label.margin).toBeGreaterThanOrEqual(15);
+    },
+  );
+
+  it('gives the items more of a wide screen than of a phone: the German labels stand whole on a tablet', () => {
+    const phone = checklistChartLayout(german, PHONE);
+    const tablet = checklistChartLayout(german, TABLET);
+    expect(phone.left).toBeLessThan(PHONE.width * 0.35);
+    expect(tablet.labelLines).toBeGreaterThan(phone.labelLines);
+    for (const text of german.labels)
+      expect(wrapLines(text, tablet.labelLength, 9, measure).length).toBeLessThanOrEqual(tablet.labelLines);
+    // Eight items on a phone: two lines each.
+    expect(checklistChartLayout({ ...german, labels: german.labels.slice(0, 8) }, PHONE).labelLines).toBe(2);
+  });
+
+  it('wraps a long title and moves the plot down below it', () => {
+    const long = { ...german, title: 'Jungsauen Eingliederung und Management in der Quarantäne und Eingewöhnung' };
+    const one = checklistChartLayout(german, PHONE);
+    const two = checklistChartLayout(long, PHONE);
+    expect(two.titleHeight).toBeGreaterThan(one.titleHeight);
+    expect(two.top - one.top).toBe(two.titleHeight - one.titleHeight);
+    const title = (checklistChartOptions(long, [], GILT_KIND.bands, PHONE) as any).title;
+    expect(title.textStyle).toMatchObject({ overflow: 'break', color: '#fff' });
+    expect(title.textStyle.width).toBeLessThan(PHONE.width);
   });
 
   it.each([

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { ClawEvaluationItem, newClawEvaluationItem } from './claw-evaluation-data';
 import { computeClawFigures } from './claw-figures';
-import { ClawChartOption, clawCharts, clawChartTexts, percentLabel, percentStack } from './claw-charts';
+import { ChartFrame, TextMeasure, wrapLines } from '../chart-layout';
+import {
+  CLAW_CHART_HEIGHT,
+  ClawChartOption,
+  clawCharts,
+  clawChartTexts,
+  percentLabel,
+  percentStack,
+} from './claw-charts';
 
 const ALL = ['0', '1', '2', '3', '4', '5', '6', '7'];
 const en = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8'));
@@ -31,8 +39,17 @@ const axis = (option: ClawChartOption, which: 'xAxis' | 'yAxis') =>
   option[which] as { type: string; data?: string[]; name?: string; inverse?: boolean; min?: number; max?: number };
 const call = (fn: unknown, params: unknown) => (fn as (p: unknown) => string)(params);
 
-const charts = clawCharts(computeClawFigures(EXAMPLE, ALL), TEXTS);
-const empty = clawCharts(computeClawFigures(EXAMPLE, []), TEXTS);
+/** Letters of about the width a sans-serif font gives them: capitals wider than small letters. */
+const measure: TextMeasure = (text, size, bold) =>
+  Array.from(text).reduce(
+    (sum, ch) => sum + size * (bold ? 1.1 : 1) * (ch === ' ' ? 0.28 : ch === ch.toUpperCase() ? 0.68 : 0.52),
+    0,
+  );
+const PHONE: ChartFrame = { width: 360, measure };
+const TABLET: ChartFrame = { width: 1024, measure };
+
+const charts = clawCharts(computeClawFigures(EXAMPLE, ALL), TEXTS, PHONE);
+const empty = clawCharts(computeClawFigures(EXAMPLE, []), TEXTS, PHONE);
 
 describe('claw result charts', () => {
   it.each([
@@ -209,7 +226,7 @@ describe('claw result charts', () => {
       animal(1, { hc_l: 1 }),
       animal(1, { wl_l: 1, wl_r: 1, vc_l: 1, vc_r: 2, shc_l: 3, shc_r: 3, erosion_l: 1 }),
     ];
-    const option = clawCharts(computeClawFigures(items, ALL), TEXTS).percentPerTypeOfLesionChartOptions;
+    const option = clawCharts(computeClawFigures(items, ALL), TEXTS, PHONE).percentPerTypeOfLesionChartOptions;
     expect(percentLabel(values(series(option)[0])[3])).toBe('13%');
   });
 
@@ -232,5 +249,88 @@ describe('claw result charts', () => {
       [25, 0],
       [75, 0],
     ]);
+  });
+});
+
+describe('claw charts at the width of the window', () => {
+  const dictionary = (lang: string) => {
+    const texts = JSON.parse(readFileSync(`src/assets/i18n/${lang}.json`, 'utf8'));
+    return clawChartTexts((key: string) => {
+      const [group, name] = key.split('.');
+      return texts[group][name];
+    });
+  };
+  type Layout = {
+    title: { top: number; textStyle: { width: number; fontSize: number; lineHeight: number } };
+    legend: { show?: boolean; data: string[]; width: number; textStyle: { width?: number; fontSize: number } };
+    grid?: { top: number; bottom: number };
+    series: { type: string; radius?: number; center?: [string, number] }[];
+  };
+  const layout = (option: ClawChartOption) => option as unknown as Layout;
+  /** Rows of a legend as the chart library fills them: an entry goes to a new row when it would not fit. */
+  const legendRows = (legend: Layout['legend']) => {
+    let rows = 0;
+    let used = Infinity;
+    for (const name of legend.data) {
+      // A text width given holds for every entry.
+      const width = 20 + 5 + (legend.textStyle.width ?? measure(name, legend.textStyle.fontSize));
+      expect(width).toBeLessThanOrEqual(legend.width);
+      if (used + 8 + width > legend.width) [rows, used] = [rows + 1, width];
+      else used += 8 + width;
+    }
+    return rows;
+  };
+
+  it.each(['en', 'de', 'es', 'fr', 'nl', 'pt'].flatMap((lang) => [[lang, PHONE] as const, [lang, TABLET] as const]))(
+    '%s: titles wrap within the width, legends fit under the plot, which keeps its room',
+    (lang, frame) => {
+      const all = clawCharts(computeClawFigures(EXAMPLE, ALL), dictionary(lang), frame);
+      for (const option of Object.values(all).map(layout)) {
+        const lines = wrapLines(
+          (option.title as unknown as { text: string }).text,
+          option.title.textStyle.width,
+          option.title.textStyle.fontSize,
+          measure,
+          true,
+        );
+        expect(option.title.textStyle.width).toBeLessThanOrEqual(frame.width - 20);
+        const titleBottom = option.title.top + lines.length * option.title.textStyle.lineHeight;
+        if (option.legend.show === false) {
+          expect(option.grid!.top).toBeGreaterThan(titleBottom);
+          continue;
+        }
+        // Each legend entry fits the legend's box; the rows it takes are counted into the room below the plot.
+        expect(option.legend.width).toBeLessThanOrEqual(frame.width);
+        const rows = legendRows(option.legend);
+        const legendHeight = rows * 13 + (rows - 1) * 8;
+        if (option.grid) {
+          expect(option.grid.top).toBeGreaterThan(titleBottom);
+          expect(option.grid.bottom).toBeGreaterThanOrEqual(legendHeight + 25);
+          // Three bars (chart 4) or eight (charts 5 and 7) need their room.
+          expect(CLAW_CHART_HEIGHT - option.grid.top - option.grid.bottom).toBeGreaterThanOrEqual(60);
+        } else {
+          const [pie] = option.series;
+          expect(pie.center![1] - pie.radius!).toBeGreaterThan(titleBottom);
+          expect(pie.center![1] + pie.radius! + legendHeight).toBeLessThan(CLAW_CHART_HEIGHT);
+        }
+      }
+    },
+  );
+
+  it('chart 4 keeps its seven long names out of the bars: more rows on a phone than on a tablet', () => {
+    const de = dictionary('de');
+    const phone = layout(
+      clawCharts(computeClawFigures(EXAMPLE, ALL), de, PHONE).countOfLesionPerParityPerTypeChartOptions,
+    );
+    const tablet = layout(
+      clawCharts(computeClawFigures(EXAMPLE, ALL), de, TABLET).countOfLesionPerParityPerTypeChartOptions,
+    );
+    expect(legendRows(phone.legend)).toBeGreaterThan(legendRows(tablet.legend));
+    // Short names share a row: the three severities of chart 3 take one.
+    const severity = layout(
+      clawCharts(computeClawFigures(EXAMPLE, ALL), de, PHONE).severityOfLesionsPerTypeOfLesionsChartOptions,
+    );
+    expect(legendRows(severity.legend)).toBe(1);
+    expect(phone.grid!.bottom).toBeGreaterThan(tablet.grid!.bottom);
   });
 });

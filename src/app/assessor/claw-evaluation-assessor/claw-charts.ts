@@ -7,6 +7,7 @@ import type {
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import { escapeHtml } from '../../shared/escape-html';
+import { ChartFrame, legendLayout, LegendLayout, titleLayout, TitleLayout, windowFrame } from '../chart-layout';
 import { CLAW_TYPES, PARITY_LABELS } from './claw-evaluation-data';
 import { ClawFigures } from './claw-figures';
 
@@ -115,11 +116,39 @@ export function percentStack(series: readonly (readonly number[])[]): number[][]
   return series.map((values) => values.map((value, c) => (sums[c] === 0 ? 0 : (value / sums[c]) * 100)));
 }
 
-const title = (text: string): TitleComponentOption => ({
-  text,
-  left: 'center',
-  textStyle: { fontSize: 14, fontWeight: 'bold' },
-});
+const TITLE_FONT = { fontSize: 14, lineHeight: 18 };
+
+/** Title and legend of one chart at the frame's width, and the room they leave the plot. */
+interface Frame {
+  title: TitleLayout;
+  legend: LegendLayout | null;
+}
+
+function frameOf(heading: string, legendNames: readonly string[] | null, frame: ChartFrame): Frame {
+  return {
+    title: titleLayout(heading, frame, TITLE_FONT),
+    legend: legendNames ? legendLayout(legendNames, frame) : null,
+  };
+}
+
+/** A value axis named beside its middle needs this much below the bars: its numbers, the gap and the name. */
+const AXIS_NAME_ROOM = 25 + 16;
+/** Category names under columns. */
+const CATEGORY_ROOM = 22;
+
+/**
+ * The plot between the title and the legend. Category labels beside the plot are measured by the chart
+ * library (`containLabel`); what lies below it is counted here.
+ */
+function gridBetween(layout: Frame, below: number, above = 8): GridComponentOption {
+  return {
+    left: 10,
+    right: 20,
+    top: layout.title.height + above,
+    bottom: (layout.legend?.height ?? 0) + below + 4,
+    containLabel: true,
+  };
+}
 
 /** Echarts' default tooltip for one bar, with the counted value where the bar shows a share. */
 function standardTooltip(): TooltipComponentOption {
@@ -134,12 +163,25 @@ function standardTooltip(): TooltipComponentOption {
   };
 }
 
-function pieChart(heading: string, slices: { name: string; value: number; colour: string }[]): ClawChartOption {
+function pieChart(
+  heading: string,
+  slices: { name: string; value: number; colour: string }[],
+  frame: ChartFrame,
+): ClawChartOption {
   const total = slices.reduce((sum, slice) => sum + slice.value, 0);
   const share = (value: unknown) => (total === 0 ? 0 : (numberOf(value) / total) * 100);
+  const layout = frameOf(
+    heading,
+    slices.map((slice) => slice.name),
+    frame,
+  );
+  // The pie in the room between title and legend, with room around it for the share labels.
+  const top = layout.title.height;
+  const room = CLAW_CHART_HEIGHT - top - layout.legend!.height;
+  const radius = Math.max(24, Math.min(room / 2 - 24, frame.width / 2 - 60));
   return {
-    title: title(heading),
-    legend: { bottom: 0, data: slices.map((slice) => slice.name) },
+    title: layout.title.option,
+    legend: layout.legend!.option,
     tooltip: {
       trigger: 'item',
       formatter: ((params: FormatterParams) =>
@@ -149,8 +191,8 @@ function pieChart(heading: string, slices: { name: string; value: number; colour
       {
         type: 'pie',
         name: '',
-        radius: '55%',
-        center: ['50%', '50%'],
+        radius,
+        center: ['50%', top + room / 2],
         // A tap moves the slice out; a second tap puts it back.
         selectedMode: 'single',
         selectedOffset: 10,
@@ -172,17 +214,25 @@ function pieChart(heading: string, slices: { name: string; value: number; colour
 }
 
 /** Chart 1: animals without lesion, with one and with several lesion positions. */
-export function lesionPerTypeChart(figures: ClawFigures, texts: ClawChartTexts): ClawChartOption {
+export function lesionPerTypeChart(figures: ClawFigures, texts: ClawChartTexts, frame: ChartFrame): ClawChartOption {
   const [none, single, multiple] = figures.prevalence;
-  return pieChart(texts.lesion, [
-    { name: texts.noLesion, value: none, colour: SEVERITY_COLOURS.mild },
-    { name: texts.single, value: single, colour: SEVERITY_COLOURS.moderate },
-    { name: texts.multiple, value: multiple, colour: SEVERITY_COLOURS.severe },
-  ]);
+  return pieChart(
+    texts.lesion,
+    [
+      { name: texts.noLesion, value: none, colour: SEVERITY_COLOURS.mild },
+      { name: texts.single, value: single, colour: SEVERITY_COLOURS.moderate },
+      { name: texts.multiple, value: multiple, colour: SEVERITY_COLOURS.severe },
+    ],
+    frame,
+  );
 }
 
 /** Chart 2: counted animals per parity. */
-export function noOfEvaluatedSowsPerParityChart(figures: ClawFigures, texts: ClawChartTexts): ClawChartOption {
+export function noOfEvaluatedSowsPerParityChart(
+  figures: ClawFigures,
+  texts: ClawChartTexts,
+  frame: ChartFrame,
+): ClawChartOption {
   return pieChart(
     texts.numberOfEvaluate,
     PARITY_LABELS.map((label, parity) => ({
@@ -190,11 +240,16 @@ export function noOfEvaluatedSowsPerParityChart(figures: ClawFigures, texts: Cla
       value: figures.animalsPerParity[parity],
       colour: PARITY_COLOURS[parity],
     })),
+    frame,
   );
 }
 
 /** Chart 3: per type, how its feet split into severe, moderate and mild, as columns of 100 %. */
-export function severityOfLesionsPerTypeOfLesionsChart(figures: ClawFigures, texts: ClawChartTexts): ClawChartOption {
+export function severityOfLesionsPerTypeOfLesionsChart(
+  figures: ClawFigures,
+  texts: ClawChartTexts,
+  frame: ChartFrame,
+): ClawChartOption {
   const { severe, moderate, mild } = figures.shares;
   const [severeShare, moderateShare, mildShare] = percentStack([severe, moderate, mild]);
   const series = [
@@ -202,10 +257,16 @@ export function severityOfLesionsPerTypeOfLesionsChart(figures: ClawFigures, tex
     { name: texts.moderate, colour: SEVERITY_COLOURS.moderate, data: moderateShare },
     { name: texts.mild, colour: SEVERITY_COLOURS.mild, data: mildShare },
   ];
+  const layout = frameOf(
+    texts.severity,
+    series.map((s) => s.name),
+    frame,
+  );
   return {
-    title: title(texts.severity),
-    legend: { bottom: 0, data: series.map((s) => s.name) },
-    grid: { left: 10, right: 10, top: 50, bottom: 40, containLabel: true },
+    title: layout.title.option,
+    legend: layout.legend!.option,
+    // The axis name stands above the value axis.
+    grid: gridBetween(layout, CATEGORY_ROOM, 26),
     tooltip: {
       trigger: 'axis',
       axisPointer: { type: 'cross' },
@@ -233,13 +294,18 @@ export function severityOfLesionsPerTypeOfLesionsChart(figures: ClawFigures, tex
 }
 
 /** Chart 4: feet per severity, one bar segment per type, drawn at their own size. */
-export function countOfLesionPerParityPerTypeChart(figures: ClawFigures, texts: ClawChartTexts): ClawChartOption {
+export function countOfLesionPerParityPerTypeChart(
+  figures: ClawFigures,
+  texts: ClawChartTexts,
+  frame: ChartFrame,
+): ClawChartOption {
   const { severe, moderate, mild } = figures.perType;
   const names = TYPES_REVERSED.map((type) => texts.typeNames[type]);
+  const layout = frameOf(texts.countLesion, [...names].reverse(), frame);
   return {
-    title: title(texts.countLesion),
-    legend: { bottom: 0, data: [...names].reverse() },
-    grid: { left: 10, right: 20, top: 50, bottom: 70, containLabel: true },
+    title: layout.title.option,
+    legend: layout.legend!.option,
+    grid: gridBetween(layout, AXIS_NAME_ROOM),
     tooltip: standardTooltip(),
     yAxis: { type: 'category', inverse: true, data: [texts.severe, texts.moderate, texts.mild] },
     xAxis: { type: 'value', min: 0, name: texts.numberOfFeet, nameLocation: 'middle', nameGap: 25 },
@@ -259,12 +325,14 @@ function parityShareChart(
   axisName: string,
   texts: ClawChartTexts,
   series: { name: string; colour: string; values: number[] }[],
+  frame: ChartFrame,
 ): ClawChartOption {
   const shares = percentStack(series.map((s) => s.values));
+  const layout = frameOf(heading, series.map((s) => s.name).reverse(), frame);
   return {
-    title: title(heading),
-    legend: { bottom: 0, data: series.map((s) => s.name).reverse() },
-    grid: { left: 10, right: 20, top: 50, bottom: 60, containLabel: true },
+    title: layout.title.option,
+    legend: layout.legend!.option,
+    grid: gridBetween(layout, AXIS_NAME_ROOM),
     tooltip: standardTooltip(),
     yAxis: { type: 'category', inverse: true, data: texts.parityCategories },
     xAxis: { type: 'value', min: 0, max: 100, name: axisName, nameLocation: 'middle', nameGap: 25 },
@@ -280,13 +348,23 @@ function parityShareChart(
 }
 
 /** Chart 5: per parity, how the lesions split into mild, moderate and severe. */
-export function severityLesionPerParityChart(figures: ClawFigures, texts: ClawChartTexts): ClawChartOption {
+export function severityLesionPerParityChart(
+  figures: ClawFigures,
+  texts: ClawChartTexts,
+  frame: ChartFrame,
+): ClawChartOption {
   const { mild, moderate, severe } = figures.perSlot;
-  return parityShareChart(texts.severityLesion, `% ${texts.feet}`, texts, [
-    { name: texts.mild, colour: SEVERITY_COLOURS.mild, values: mild },
-    { name: texts.moderate, colour: SEVERITY_COLOURS.moderate, values: moderate },
-    { name: texts.severe, colour: SEVERITY_COLOURS.severe, values: severe },
-  ]);
+  return parityShareChart(
+    texts.severityLesion,
+    `% ${texts.feet}`,
+    texts,
+    [
+      { name: texts.mild, colour: SEVERITY_COLOURS.mild, values: mild },
+      { name: texts.moderate, colour: SEVERITY_COLOURS.moderate, values: moderate },
+      { name: texts.severe, colour: SEVERITY_COLOURS.severe, values: severe },
+    ],
+    frame,
+  );
 }
 
 /** The label above a chart 6 column: none at exactly 0, else the whole percent (a half rounded up). */
@@ -296,16 +374,22 @@ export function percentLabel(value: unknown): string {
 }
 
 /** Chart 6: each type's share of all feet with a lesion. */
-export function percentPerTypeOfLesionChart(figures: ClawFigures, texts: ClawChartTexts): ClawChartOption {
+export function percentPerTypeOfLesionChart(
+  figures: ClawFigures,
+  texts: ClawChartTexts,
+  frame: ChartFrame,
+): ClawChartOption {
   const points = CLAW_TYPES.map((type, i) => ({
     name: texts.abbreviations[i],
     value: figures.percentPerType[i],
     itemStyle: { color: type.colour, borderWidth: 0 },
   }));
+  const layout = frameOf(texts.percentLesion, null, frame);
   return {
-    title: title(texts.percentLesion),
+    title: layout.title.option,
     legend: { show: false },
-    grid: { left: 10, right: 10, top: 50, bottom: 20, containLabel: true },
+    // Above the columns: their percent labels.
+    grid: gridBetween(layout, CATEGORY_ROOM, 22),
     tooltip: {
       trigger: 'item',
       formatter: ((params: FormatterParams) =>
@@ -331,7 +415,11 @@ export function percentPerTypeOfLesionChart(figures: ClawFigures, texts: ClawCha
 }
 
 /** Chart 7: per parity, how the summed scores split over the types. */
-export function distributionPerLesionPerParityChart(figures: ClawFigures, texts: ClawChartTexts): ClawChartOption {
+export function distributionPerLesionPerParityChart(
+  figures: ClawFigures,
+  texts: ClawChartTexts,
+  frame: ChartFrame,
+): ClawChartOption {
   return parityShareChart(
     texts.distributionParityLesion,
     '%',
@@ -341,6 +429,7 @@ export function distributionPerLesionPerParityChart(figures: ClawFigures, texts:
       colour: CLAW_TYPES[type].colour,
       values: figures.distributionPerSlot[type],
     })),
+    frame,
   );
 }
 
@@ -355,14 +444,14 @@ export interface ClawCharts {
   distributionPerLesionPerParityChartOptions: ClawChartOption;
 }
 
-export function clawCharts(figures: ClawFigures, texts: ClawChartTexts): ClawCharts {
+export function clawCharts(figures: ClawFigures, texts: ClawChartTexts, frame = windowFrame()): ClawCharts {
   return {
-    lesionPerTypeChartOptions: lesionPerTypeChart(figures, texts),
-    noOfEvaluatedSowsPerParityChartOptions: noOfEvaluatedSowsPerParityChart(figures, texts),
-    severityOfLesionsPerTypeOfLesionsChartOptions: severityOfLesionsPerTypeOfLesionsChart(figures, texts),
-    countOfLesionPerParityPerTypeChartOptions: countOfLesionPerParityPerTypeChart(figures, texts),
-    severityLesionPerParityChartOptions: severityLesionPerParityChart(figures, texts),
-    percentPerTypeOfLesionChartOptions: percentPerTypeOfLesionChart(figures, texts),
-    distributionPerLesionPerParityChartOptions: distributionPerLesionPerParityChart(figures, texts),
+    lesionPerTypeChartOptions: lesionPerTypeChart(figures, texts, frame),
+    noOfEvaluatedSowsPerParityChartOptions: noOfEvaluatedSowsPerParityChart(figures, texts, frame),
+    severityOfLesionsPerTypeOfLesionsChartOptions: severityOfLesionsPerTypeOfLesionsChart(figures, texts, frame),
+    countOfLesionPerParityPerTypeChartOptions: countOfLesionPerParityPerTypeChart(figures, texts, frame),
+    severityLesionPerParityChartOptions: severityLesionPerParityChart(figures, texts, frame),
+    percentPerTypeOfLesionChartOptions: percentPerTypeOfLesionChart(figures, texts, frame),
+    distributionPerLesionPerParityChartOptions: distributionPerLesionPerParityChart(figures, texts, frame),
   };
 }

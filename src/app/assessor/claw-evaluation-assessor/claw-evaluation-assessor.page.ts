@@ -18,6 +18,7 @@ import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guar
 import { ImagePreviewComponent } from '../../custom-components/image-preview/image-preview.component';
 import { AssessorParityListComponent, ADD_NEW_ROLE } from '../assessor-parity-list/assessor-parity-list.component';
 import { ClawEvaluationEdit } from '../assessor-parity-list/claw-evaluation-edit';
+import { canvasTextMeasure, ChartFrame } from '../chart-layout';
 import {
   ClawChartOption,
   ClawChartTexts,
@@ -89,6 +90,8 @@ export class ClawEvaluationAssessorPage implements OnInit, OnDestroy {
   charts: ClawChart[] = [];
   chartWidth = 0;
   readonly chartHeight = CLAW_CHART_HEIGHT;
+  /** The seven charts with the gap under each. */
+  readonly chartRoom = 7 * (CLAW_CHART_HEIGHT + 12);
   tablet = false;
   private guard!: RecordFormGuard;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -205,31 +208,40 @@ export class ClawEvaluationAssessorPage implements OnInit, OnDestroy {
   }
 
   setLesionPerTypeChart(figures: ClawFigures, texts: ClawChartTexts): void {
-    this.lesionPerTypeChartOptions = lesionPerTypeChart(figures, texts);
+    this.lesionPerTypeChartOptions = lesionPerTypeChart(figures, texts, this.frame());
   }
 
   setNoOfEvaluatedSowsPerParity(figures: ClawFigures, texts: ClawChartTexts): void {
-    this.noOfEvaluatedSowsPerParityChartOptions = noOfEvaluatedSowsPerParityChart(figures, texts);
+    this.noOfEvaluatedSowsPerParityChartOptions = noOfEvaluatedSowsPerParityChart(figures, texts, this.frame());
   }
 
   setSeverityOfLesionsPerTypeOfLesions(figures: ClawFigures, texts: ClawChartTexts): void {
-    this.severityOfLesionsPerTypeOfLesionsChartOptions = severityOfLesionsPerTypeOfLesionsChart(figures, texts);
+    this.severityOfLesionsPerTypeOfLesionsChartOptions = severityOfLesionsPerTypeOfLesionsChart(
+      figures,
+      texts,
+      this.frame(),
+    );
   }
 
   setCountOfLesionPerParityPerType(figures: ClawFigures, texts: ClawChartTexts): void {
-    this.countOfLesionPerParityPerTypeChartOptions = countOfLesionPerParityPerTypeChart(figures, texts);
+    this.countOfLesionPerParityPerTypeChartOptions = countOfLesionPerParityPerTypeChart(figures, texts, this.frame());
   }
 
   setSeverityLesionPerParity(figures: ClawFigures, texts: ClawChartTexts): void {
-    this.severityLesionPerParityChartOptions = severityLesionPerParityChart(figures, texts);
+    this.severityLesionPerParityChartOptions = severityLesionPerParityChart(figures, texts, this.frame());
   }
 
   setPercentPerTypeOfLesion(figures: ClawFigures, texts: ClawChartTexts): void {
-    this.percentPerTypeOfLesionChartOptions = percentPerTypeOfLesionChart(figures, texts);
+    this.percentPerTypeOfLesionChartOptions = percentPerTypeOfLesionChart(figures, texts, this.frame());
   }
 
   setDistributionLesionPerParity(figures: ClawFigures, texts: ClawChartTexts): void {
-    this.distributionPerLesionPerParityChartOptions = distributionPerLesionPerParityChart(figures, texts);
+    this.distributionPerLesionPerParityChartOptions = distributionPerLesionPerParityChart(figures, texts, this.frame());
+  }
+
+  /** The charts are as wide as the window was at this computation. */
+  private frame(): ChartFrame {
+    return { width: this.chartWidth, measure: canvasTextMeasure() };
   }
 
   navigateToAddData(): void {

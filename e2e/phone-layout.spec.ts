@@ -1,0 +1,449 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import { join } from 'node:path';
+import { acceptDisclaimer, answerAlert, fillField, resetServer, screenshot, signIn, waitForDatabase } from './helpers';
+
+const PHONE = { width: 360, height: 740 };
+const TABLET = { width: 1024, height: 768 };
+const LANGUAGES = ['en', 'de', 'es', 'fr', 'nl', 'pt'];
+const CHECKLISTS = ['gilt-assessor', 'gestation-assessor', 'insemination-assessor', 'lactation-assessor'];
+
+test.use({ viewport: PHONE });
+test.beforeEach(async ({ page }) => resetServer(page));
+
+/**
+ * What of the open screen cannot be read whole: text spilling out of its box or cut by a clipping box or
+ * the window, two texts drawn over each other, a table wider than the window, and sideways scrolling of
+ * the page itself. One line per fault.
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = window.innerWidth;
+    const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    if (!screen) return ['no screen on view'];
+    const short = (text: string) => JSON.stringify(text.trim().replace(/\s+/g, ' ').slice(0, 40));
+    // Composed parent: slotted nodes belong to their slot, shadow roots to their host.
+    const up = (node: Node): Element | null => {
+      const slot = (node as Element | Text).assignedSlot;
+      if (slot) return slot;
+      if (node.parentElement) return node.parentElement;
+      const root = node.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const shown = (el: Element) => {
+      for (let at: Element | null = el; at; at = up(at)) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
+      }
+      return true;
+    };
+    const texts: { node: Text; rects: DOMRect[] }[] = [];
+    const walk = (root: Node) => {
+      for (let child = root.firstChild; child; child = child.nextSibling) {
+        if (child instanceof Text) {
+          if (child.textContent?.trim()) texts.push({ node: child, rects: [] });
+        } else if (child instanceof Element) {
+          if (['SCRIPT', 'STYLE', 'TEMPLATE', 'SVG', 'svg'].includes(child.tagName)) continue;
+          if (child.shadowRoot) walk(child.shadowRoot);
+          walk(child);
+        }
+      }
+    };
+    walk(screen);
+    // A table wider than the screen may scroll in a box of its own when its row labels stay in view.
+    const tableBoxes = Array.from(screen.querySelectorAll('table'))
+      .map((table) => {
+        const box = table.parentElement!;
+        const scrolls = ['auto', 'scroll'].includes(getComputedStyle(box).overflowX);
+        const first = table.querySelector('tr > :first-child');
+        const sticky = first !== null && getComputedStyle(first).position === 'sticky';
+        return scrolls && sticky ? box : null;
+      })
+      .filter((box): box is HTMLElement => box !== null);
+    const boxes = new Set<Element>();
+    for (const text of texts) {
+      const range = document.createRange();
+      range.selectNodeContents(text.node);
+      text.rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
+      const parent = up(text.node);
+      if (!parent || text.rects.length === 0 || !shown(parent)) {
+        text.rects = [];
+        continue;
+      }
+      const what = short(text.node.textContent ?? '');
+      const inTableBox = tableBoxes.some((box) => box.contains(parent));
+      for (const r of text.rects) {
+        if (!inTableBox && (r.left < -1 || r.right > width + 1)) faults.push(`${what} lies outside the window`);
+      }
+      // Every box that clips on the way up must hold the text; a table's own scroll box may carry it further.
+      for (let at: Element | null = parent; at && at !== document.body && !inTableBox; at = up(at)) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        if (text.rects.some((r) => r.left < clip.left - 1 || r.right > clip.right + 1))
+          faults.push(`${what} is cut by its box <${at.tagName.toLowerCase()} class="${at.className}">`);
+        break;
+      }
+      if (getComputedStyle(parent).display !== 'inline') boxes.add(parent);
+      // A word split over two lines where it has no blank, hyphen or slash to break at.
+      const content = text.node.textContent ?? '';
+      const letterTop = (offset: number) => {
+        const letter = document.createRange();
+        letter.setStart(text.node, offset);
+        letter.setEnd(text.node, offset + 1);
+        const boxes = Array.from(letter.getClientRects());
+        return Math.round(boxes[boxes.length - 1]?.top ?? 0);
+      };
+      if (text.rects.length > 1 || text.rects.some((r) => r.height > 30))
+        for (const match of content.matchAll(/[^\s/\u00ad-]+/g))
+          if (match[0].length > 1 && letterTop(match.index) !== letterTop(match.index + match[0].length - 1))
+            faults.push(`${short(match[0])} is broken mid-word`);
+    }
+    for (const box of boxes) {
+      if (box.scrollWidth > box.clientWidth + 1)
+        faults.push(
+          `${short(box.textContent ?? '')} is wider than its box <${box.tagName.toLowerCase()}> (${box.scrollWidth} > ${box.clientWidth})`,
+        );
+    }
+    // Two texts over each other.
+    const drawn = texts.filter((t) => t.rects.length > 0);
+    for (let i = 0; i < drawn.length; i++)
+      for (let j = i + 1; j < drawn.length; j++)
+        for (const a of drawn[i].rects)
+          for (const b of drawn[j].rects) {
+            const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            if (across > 2 && down > 2)
+              faults.push(
+                `${short(drawn[i].node.textContent ?? '')} overlaps ${short(drawn[j].node.textContent ?? '')}`,
+              );
+          }
+    for (const table of Array.from(screen.querySelectorAll('table'))) {
+      const box = tableBoxes.find((b) => b === table.parentElement);
+      const r = (box ?? table).getBoundingClientRect();
+      if (r.width > 0 && (r.left < -1 || r.right > width + 1))
+        faults.push(`table ${table.id || table.className} is ${Math.round(r.width)} px wide`);
+    }
+    const page = document.scrollingElement!;
+    if (page.scrollWidth > width + 1) faults.push(`the document scrolls sideways (${page.scrollWidth} px)`);
+    const content = screen.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    if (content && content.scrollWidth > content.clientWidth + 1)
+      faults.push(`the content scrolls sideways (${content.scrollWidth} > ${content.clientWidth} px)`);
+    return [...new Set(faults)];
+  });
+}
+
+async function open(page: Page, url: string, ready: string): Promise<void> {
+  await page.goto(url);
+  await waitForDatabase(page);
+  await expect(page.locator(ready).first()).toBeVisible();
+}
+
+function checklistItem(page: Page, name: string): Locator {
+  return page.locator(`app-form [data-item="${name}"]`);
+}
+
+/** A checklist record with every score of 1, 2 and 3 in turn and a long comment on the first item. */
+async function addChecklist(page: Page, visit: string, kind: string): Promise<void> {
+  await open(page, `/assessor/${visit}/${kind}/add`, 'app-form .checklist-item');
+  const names = await page
+    .locator('app-form .checklist-item')
+    .evaluateAll((items) => items.map((el) => el.getAttribute('data-item')!));
+  for (const [i, name] of names.entries())
+    for (let n = 0; n <= i % 3; n++) await checklistItem(page, name).locator('ion-button.plus').click();
+  await checklistItem(page, names[0])
+    .locator('ion-textarea textarea')
+    .fill('Ammoniakgeruch an der Eingangstür, Lüftungsklappen reinigen');
+  await page.locator('app-form ion-button.save-button').click();
+  await expect(page).toHaveURL(new RegExp(`/${kind}$`));
+}
+
+function toggle(row: Locator, label: string): Locator {
+  return row.locator('ion-button.toggle', { hasText: new RegExp(`^${label.replace('+', '\\+')}$`) });
+}
+
+/** Animals over several parities with lesions of every type and severity, so that every chart has bars. */
+async function addClawEvaluation(page: Page, visit: string): Promise<void> {
+  await open(page, `/assessor/${visit}/claw-evaluation-assessor/add`, 'app-form .parity-line');
+  const form = page.locator('app-form');
+  const animals: [string, [string, string][]][] = [
+    [
+      '0',
+      [
+        ['erosion_l', '1'],
+        ['shc_r', '2'],
+        ['wl_l', '3'],
+      ],
+    ],
+    [
+      '2',
+      [
+        ['hc_l', '1'],
+        ['vc_r', '2'],
+        ['long_cl_l', '3'],
+        ['long_dc_r', '1'],
+      ],
+    ],
+    [
+      '4',
+      [
+        ['erosion_r', '3'],
+        ['wl_r', '2'],
+      ],
+    ],
+    [
+      '6+',
+      [
+        ['long_dc_l', '2'],
+        ['hc_r', '3'],
+        ['vc_l', '1'],
+        ['shc_l', '1'],
+      ],
+    ],
+  ];
+  for (const [parity, scores] of animals) {
+    await toggle(form.locator('.parity-line').first(), parity).click();
+    for (const [key, score] of scores) await toggle(form.locator(`tr[data-score="${key}"]`), score).click();
+    await form.locator('ion-button.add-animal').first().click();
+  }
+  await form.locator('#claw-comment textarea').fill('Lahme Sauen in Bucht 3');
+  await form.locator('#weighted-box').click();
+  await form.locator('#average-box').click();
+  await form.locator('ion-button.save-animals').first().click();
+  await answerAlert(page, 'OK');
+  await expect(page).toHaveURL(/\/claw-evaluation-assessor$/);
+}
+
+/** Picks a day of the month the date picker opens on; a tap lost while the picker slides in is tried again. */
+async function pickDay(page: Page, day: number): Promise<void> {
+  const now = new Date();
+  const shown = `${String(day).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+  const field = page.locator('[data-field="date"] input');
+  const month = `[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await page.locator('[data-field="date"]').click();
+    await presented;
+    const picker = page.locator('ion-modal ion-datetime.datetime-ready');
+    await expect(picker).toBeVisible();
+    const tapped = await picker
+      .locator(`button.calendar-day:not(.calendar-day-padding)${month}`)
+      .first()
+      .click({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (tapped) await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
+    else await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+    if ((await field.inputValue()) === shown) return;
+  }
+  await expect(field).toHaveValue(shown);
+}
+
+/** Four dated records, the most a result page compares. */
+async function addDatedRecords(page: Page, visit: string, kind: string, columns: string[]): Promise<void> {
+  for (const [n, day] of [3, 10, 17, 24].entries()) {
+    await open(page, `/assessor/${visit}/${kind}/add`, '[data-field="date"]');
+    await pickDay(page, day);
+    for (const [i, column] of columns.entries()) await fillField(page, `parity_${column}`, String(100 - 9 * i - n));
+    const save = page.locator('ion-fab-button.save-button');
+    await expect(save).not.toHaveAttribute('disabled');
+    await save.click();
+    await expect(page).toHaveURL(new RegExp(`/${kind}$`));
+  }
+}
+
+/** The result pages: their URL, what shows once the record is read, the chart boxes and what lies below them. */
+function resultPages(visit: string): { name: string; url: string; ready: string; chart: string; below: string }[] {
+  return [
+    ...CHECKLISTS.map((kind) => ({
+      name: kind,
+      url: `/assessor/${visit}/${kind}`,
+      ready: '.result-item',
+      chart: '.chart-room',
+      below: '.result-list',
+    })),
+    {
+      name: 'claw result',
+      url: `/assessor/${visit}/claw-evaluation-assessor`,
+      ready: '.claw-settings',
+      chart: '.chart-room',
+      below: '.chart-block-end',
+    },
+    ...['herd-profile-assessor', 'sow-replacement-assessor'].map((kind) => ({
+      name: kind,
+      url: `/assessor/${visit}/${kind}`,
+      ready: 'table.figures',
+      chart: '.chart-room',
+      below: 'table.figures',
+    })),
+  ];
+}
+
+test('every assessor form and result page reads whole on a phone and a tablet in all six languages', async ({
+  page,
+}) => {
+  test.setTimeout(600_000);
+  await signIn(page);
+  await acceptDisclaimer(page);
+
+  await page.goto('/company/add');
+  await fillField(page, 'company_name', 'Granja Norte');
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: 'Granja Norte' }).click();
+  await expect(page).toHaveURL(/\/farm\/\d+$/);
+  const companyId = /\/farm\/(\d+)$/.exec(page.url())![1];
+  await page.locator('#add-farm').click();
+  await fillField(page, 'name', 'Sitio 1');
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: 'Sitio 1' }).click();
+  await expect(page).toHaveURL(/\/farm\/\d+\/\d+$/);
+  const farmId = /\/(\d+)$/.exec(page.url())![1];
+  await page.locator('#add-evaluation').click();
+  await fillField(page, 'farm_site_evaluation_visit', 'Spring visit');
+  await pickDay(page, 1);
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: 'Spring visit' }).click();
+  await expect(page).toHaveURL(/\/farm-evaluation\/\d+\/\d+\/\d+$/);
+  const visit = `${companyId}/${farmId}/${/\/(\d+)$/.exec(page.url())![1]}`;
+
+  for (const kind of CHECKLISTS) await addChecklist(page, visit, kind);
+  await addClawEvaluation(page, visit);
+  await addDatedRecords(page, visit, 'herd-profile-assessor', ['1', '2', '3', '4', '5', '6', '7', '8', '8p']);
+  await addDatedRecords(page, visit, 'sow-replacement-assessor', ['1', '2', '3', '4', '5', '6', '6p']);
+
+  const forms: [string, string, string][] = [
+    ['visit hub', `/farm-evaluation/${visit}`, '.tile'],
+    ...CHECKLISTS.map((kind): [string, string, string] => [
+      `${kind} form`,
+      `/assessor/${visit}/${kind}/add`,
+      'app-form .checklist-item',
+    ]),
+    ['claw form', `/assessor/${visit}/claw-evaluation-assessor/add`, 'app-form .parity-line'],
+    ['herd profile form', `/assessor/${visit}/herd-profile-assessor/add`, '[data-field="parity_1"]'],
+    ['sow replacement form', `/assessor/${visit}/sow-replacement-assessor/add`, '[data-field="parity_1"]'],
+  ];
+  const results = resultPages(visit);
+  const faults: string[] = [];
+  for (const lang of LANGUAGES) {
+    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
+    for (const viewport of [PHONE, TABLET]) {
+      await page.setViewportSize(viewport);
+      const where = (screen: string) => `${screen} (${lang}, ${viewport.width} px)`;
+      if (viewport === PHONE)
+        for (const [screen, url, ready] of forms) {
+          await open(page, url, ready);
+          // The claw form shows its score rows once a parity is chosen.
+          if (screen === 'claw form') {
+            await toggle(page.locator('app-form .parity-line').first(), '2').click();
+            await expect(page.locator('app-form tr[data-score]').first()).toBeVisible();
+          }
+          faults.push(...(await layoutFaults(page)).map((fault) => `${where(screen)}: ${fault}`));
+          if (lang === 'de' || lang === 'pt') await screenshot(page, `phone-${screen.replace(/ /g, '-')}-${lang}`);
+        }
+      for (const result of results) {
+        await open(page, result.url, result.ready);
+        // The claw page shows what follows its charts once they are drawn; the others keep the chart's room.
+        if (result.name === 'claw result')
+          await expect(page.locator('.claw-chart canvas')).toHaveCount(7, { timeout: 10_000 });
+        faults.push(...(await layoutFaults(page)).map((fault) => `${where(result.name)}: ${fault}`));
+        if (lang === 'de' || (lang === 'pt' && viewport === PHONE)) {
+          await expect(page.locator('.ion-page:not(.ion-page-hidden) canvas').first()).toBeVisible();
+          await page.waitForTimeout(1000);
+          await screenshot(page, `layout-${result.name.replace(/ /g, '-')}-${lang}-${viewport.width}`);
+          // The page shows only its top: each chart and table is kept on its own for review.
+          const parts = page.locator('.claw-chart, .table-box').filter({ visible: true });
+          for (let i = 0; i < (await parts.count()); i++)
+            await parts.nth(i).screenshot({
+              path: join(
+                __dirname,
+                'output',
+                `part-${result.name.replace(/ /g, '-')}-${lang}-${viewport.width}-${i}.png`,
+              ),
+            });
+        }
+      }
+    }
+  }
+  expect(faults).toEqual([]);
+});
+
+test('a result page keeps the room of its chart from the start, so the list below never moves', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signIn(page);
+  await acceptDisclaimer(page);
+  // A visit of its own with a lactation checklist, a claw evaluation and herd profile records.
+  await page.goto('/company/add');
+  await fillField(page, 'company_name', 'Granja Este');
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: 'Granja Este' }).click();
+  const companyId = /\/farm\/(\d+)$/.exec(page.url())![1];
+  await page.locator('#add-farm').click();
+  await fillField(page, 'name', 'Sitio 3');
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: 'Sitio 3' }).click();
+  const farmId = /\/(\d+)$/.exec(page.url())![1];
+  await page.locator('#add-evaluation').click();
+  await fillField(page, 'farm_site_evaluation_visit', 'Summer visit');
+  await pickDay(page, 1);
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: 'Summer visit' }).click();
+  await expect(page).toHaveURL(/\/farm-evaluation\/\d+\/\d+\/\d+$/);
+  const visit = `${companyId}/${farmId}/${/\/(\d+)$/.exec(page.url())![1]}`;
+  await addChecklist(page, visit, 'lactation-assessor');
+  await addClawEvaluation(page, visit);
+  await addDatedRecords(page, visit, 'herd-profile-assessor', ['1', '2', '3', '4', '5', '6', '7', '8', '8p']);
+
+  const pages = [
+    {
+      url: `/assessor/${visit}/lactation-assessor`,
+      ready: '.result-item',
+      chart: '.chart-room',
+      room: 300,
+      below: '.result-list',
+    },
+    {
+      url: `/assessor/${visit}/herd-profile-assessor`,
+      ready: 'table.figures',
+      chart: '.chart-room',
+      room: 300,
+      below: '.table-box',
+    },
+    {
+      url: `/assessor/${visit}/claw-evaluation-assessor`,
+      ready: '.chart-block',
+      chart: '.chart-block',
+      room: 7 * 300,
+      below: null,
+    },
+  ];
+  for (const screen of pages) {
+    await page.goto(screen.url);
+    await waitForDatabase(page);
+    await expect(page.locator(screen.ready).first()).toBeVisible();
+    // Before the chart's wait is over: its box stands at its height, empty, and what follows sits below it.
+    const at = (below: string | null) =>
+      page.evaluate(
+        ({ chart, below }) => ({
+          canvases: document.querySelectorAll(`${chart} canvas`).length,
+          height: document.querySelector(chart)?.getBoundingClientRect().height ?? 0,
+          below: below ? (document.querySelector(below)?.getBoundingClientRect().top ?? null) : null,
+        }),
+        { chart: screen.chart, below },
+      );
+    const before = await at(screen.below);
+    expect(before.canvases, screen.url).toBe(0);
+    expect(before.height, screen.url).toBeGreaterThanOrEqual(screen.room);
+    await expect(page.locator(`${screen.chart} canvas`).first()).toBeVisible({ timeout: 10_000 });
+    const after = await at(screen.below);
+    expect(after.below, screen.url).toBe(before.below);
+    expect(after.height, screen.url).toBeGreaterThanOrEqual(screen.room);
+  }
+});
