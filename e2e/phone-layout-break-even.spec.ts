@@ -120,8 +120,9 @@ async function layoutFaults(page: Page, screen: string): Promise<string[]> {
       for (let at: Element | null = el; at && at !== root;) {
         const style = getComputedStyle(at);
         if (style.overflowX !== 'visible' || style.overflowY !== 'visible') list.push(at);
+        // Up the drawn tree: a slotted element is clipped by its slot's boxes.
         const host: Element | undefined = (at.getRootNode() as ShadowRoot).host;
-        at = at.parentElement ?? host ?? null;
+        at = at.assignedSlot ?? at.parentElement ?? host ?? null;
       }
       return list;
     };
@@ -164,18 +165,20 @@ async function layoutFaults(page: Page, screen: string): Promise<string[]> {
           for (const rect of rects) {
             pieces.push({ text: match[0], rect, owner });
             const box = sidewaysBox(owner);
-            const bounds = box ? box.getBoundingClientRect() : null;
             if (!box && (rect.left < view.left - 1 || rect.right > view.right + 1))
               found.push(`"${match[0]}" lies outside the screen (${Math.round(rect.left)}..${Math.round(rect.right)})`);
-            for (const clip of clippers(owner)) {
-              if (clip === box || (bounds && clip.contains(box!))) continue;
+            // Only a box that hides its overflow cuts; one that scrolls shows the rest when scrolled.
+            const chain = clippers(owner);
+            const boxAt = box ? chain.indexOf(box) : -1;
+            for (const [at, clip] of chain.entries()) {
+              const style = getComputedStyle(clip);
               const c = clip.getBoundingClientRect();
-              if (
-                rect.left < c.left - 1 ||
-                rect.right > c.right + 1 ||
-                rect.top < c.top - 1 ||
-                rect.bottom > c.bottom + 1
-              ) {
+              const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+              const outX = rect.left < c.left - 1 || rect.right > c.right + 1;
+              const outY = rect.top < c.top - 1 || rect.bottom > c.bottom + 1;
+              // Above a box that scrolls sideways, that box holds the text (it must fit the screen itself).
+              const insideBox = boxAt >= 0 && at > boxAt;
+              if ((cuts(style.overflowX) && outX && !insideBox) || (cuts(style.overflowY) && outY)) {
                 found.push(`"${match[0]}" is cut by its box`);
                 break;
               }
@@ -286,13 +289,19 @@ async function scrollingTables(page: Page) {
   return { start, end };
 }
 
+/** Opens the result page and waits for its charts; the tables stand where they stood before the charts came. */
 async function openResult(page: Page, url: string) {
   await page.goto(url);
   await waitForDatabase(page);
-  await expect(page.locator('[data-table="break-even"]')).toBeVisible();
+  const feeds = page.locator('[data-table="feeds"]');
+  await expect(feeds).toBeVisible();
+  const top = () => feeds.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const before = await top();
+  expect(await page.locator('[data-chart] canvas').count(), 'the charts wait before they are drawn').toBe(0);
   await expect(page.locator('[data-chart="feed-cost"] canvas')).toBeVisible({ timeout: 10_000 });
   // The charts grow in for about a second.
   await page.waitForTimeout(1500);
+  expect(await top(), 'the tables keep their place when the charts are drawn').toBe(before);
 }
 
 test('the break-even form and result read whole on a phone and a tablet, in all six languages', async ({ page }) => {
