@@ -6,7 +6,10 @@ test.beforeEach(async ({ page }) => resetServer(page));
 
 const LANGUAGES = ['de', 'en', 'es', 'fr', 'nl', 'pt'];
 
-/** Six named feeds, the longest pie and feed table the form allows, and the worked example's figures. */
+/**
+ * Six named feeds, the longest pie and feed table the form allows; they cost more than a sold pig
+ * earns, so that no column rises and the value axis reaches up to the line of the gilt's real cost.
+ */
 const RECORD: [string, string][] = [
   ['feed_1_name', 'Starter'],
   ['feed_1_consumption', '250'],
@@ -32,7 +35,7 @@ const RECORD: [string, string][] = [
   ['other_costs', '50'],
   ['retention_rate', '80'],
   ['lean', '60'],
-  ['market_sold_pig', '250'],
+  ['market_sold_pig', '150'],
   ['feed_weight_on_cost', '70'],
   ['cycle_sows_year', '2.3'],
   ['old_sow_market_value', '180'],
@@ -231,7 +234,8 @@ async function layoutFaults(page: Page, screen: string): Promise<string[]> {
       for (const t of texts) {
         if (t.left < -1 || t.right > w + 1 || t.top < -1 || t.bottom > h + 1)
           found.push(`chart ${chart}: "${t.text}" is cut (${Math.round(t.left)}..${Math.round(t.right)} of ${w})`);
-        if (t.text.includes('…')) found.push(`chart ${chart}: "${t.text}" is shortened`);
+        // The chart shortens a text that does not fit with three dots.
+        if (/…|\.\.\.$/.test(t.text)) found.push(`chart ${chart}: "${t.text}" is shortened`);
       }
       for (let i = 0; i < texts.length; i++)
         for (let j = i + 1; j < texts.length; j++) {
