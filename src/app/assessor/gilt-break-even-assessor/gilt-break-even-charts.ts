@@ -368,6 +368,9 @@ export function feedCostChart(
         selectedOffset: 10,
         label: {
           position: 'outside',
+          // Labels of several lines start at the chart's edges, where they stay clear of the pie.
+          alignTo: labels.some((lines) => lines.length > 1) ? 'edge' : 'none',
+          edgeDistance: LABEL_MARGIN,
           fontSize: LABEL_FONT.size,
           lineHeight: LABEL_FONT.lineHeight,
           // Lines already fit: the width given keeps the chart from shortening them.
