@@ -22,6 +22,7 @@ import { FormInputsModule } from '../../form-inputs/form-inputs.module';
 import { SharedModule } from '../../shared/shared.module';
 import { FormComponent } from './form/form.component';
 import { GiltBreakEvenAssessorPage } from './gilt-break-even-assessor.page';
+import { ScrollHintDirective } from './scroll-hint.directive';
 
 echarts.use([
   BarChart,
@@ -41,7 +42,7 @@ export const giltBreakEvenAssessorRoutes: Routes = [
 ];
 
 @NgModule({
-  declarations: [GiltBreakEvenAssessorPage, FormComponent],
+  declarations: [GiltBreakEvenAssessorPage, FormComponent, ScrollHintDirective],
   imports: [
     SharedModule,
     FormInputsModule,

@@ -13,11 +13,14 @@ import { reportWithNotice } from '../../shared/report-outcome';
 import {
   BreakEvenChartOption,
   breakEvenChartOptions,
+  breakEvenLayout,
   breakEvenSeries,
+  CHART_HEIGHT,
   emptyBreakEvenChart,
   emptyFeedCostChart,
   FeedCostChartOption,
-  feedCostChartOptions,
+  feedCostChart,
+  MeasureText,
 } from './gilt-break-even-charts';
 import * as calc from './gilt-break-even-figures';
 import {
@@ -30,6 +33,16 @@ import {
 import { Cell, cellText, FigureTable, giltBreakEvenTables } from './gilt-break-even-tables';
 
 const KEY = 'GILT_BREAK_EVEN_ASSESSOR.';
+
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
+/** Text widths as the charts' canvas draws them. */
+const measureText: MeasureText = (text, font) => {
+  measuringContext ??= document.createElement('canvas').getContext('2d');
+  if (!measuringContext) return text.length * 0.6 * (Number(/(\d+)px/.exec(font)?.[1]) || 12);
+  measuringContext.font = font;
+  return measuringContext.measureText(text).width;
+};
 
 @Component({
   selector: 'app-gilt-break-even-assessor',
@@ -50,6 +63,8 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
   chartOptions: BreakEvenChartOption;
   feedCostImpactPerKgChartOption: FeedCostChartOption;
   chartWidth = 0;
+  /** The charts' heights, held from the record's arrival so that the tables do not move when they are drawn. */
+  chartHeights = { breakEven: CHART_HEIGHT, feedCost: CHART_HEIGHT };
   /** Every figure of the loaded record, and the nine tables made of them. */
   figures: GiltBreakEvenFigures | null = null;
   tables: FigureTable[] = [];
@@ -112,6 +127,7 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
     });
     this.feedCostImpactPerKG = this.figures.feedCostItems;
     this.tables = giltBreakEvenTables(record, this.figures);
+    this.layOutCharts(window.innerWidth);
     // A record that arrives after the wait still gets its charts.
     if (this.waitEnded) this.setChart();
   }
@@ -141,18 +157,27 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
 
   setChart(): void {
     if (!this.giltBreakEvenAssessorData || !this.figures) return;
-    this.chartWidth = window.innerWidth;
+    const pie = this.layOutCharts(window.innerWidth);
     this.chartOptions = breakEvenChartOptions(
       this.tableData,
       this.figures.giltRealCost,
       this.chartTexts(),
       this.chartWidth,
+      measureText,
     );
-    this.feedCostImpactPerKgChartOption = feedCostChartOptions(
-      this.feedCostImpactPerKG,
-      this.translate.instant(KEY + 'FEEDS'),
-    );
+    this.feedCostImpactPerKgChartOption = pie.options;
     this.showChart = true;
+  }
+
+  /** Lays the charts out for a width; their heights hold the room even before they are drawn. */
+  private layOutCharts(width: number) {
+    this.chartWidth = width;
+    const pie = feedCostChart(this.feedCostImpactPerKG, this.translate.instant(KEY + 'FEEDS'), width, measureText);
+    this.chartHeights = {
+      breakEven: breakEvenLayout(this.chartTexts(), width, measureText).height,
+      feedCost: pie.height,
+    };
+    return pie;
   }
 
   getChartSeriesData(count: SoldPigsCount) {

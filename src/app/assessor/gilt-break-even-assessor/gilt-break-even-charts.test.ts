@@ -2,20 +2,30 @@ import { describe, expect, it } from 'vitest';
 import { WORKED_EXAMPLE } from '../../../testing/gilt-break-even-example';
 import {
   breakEvenChartOptions,
+  breakEvenLayout,
   breakEvenTooltip,
-  feedCostChartOptions,
-  feedCostTooltip,
+  feedCostChart,
+  MeasureText,
+  wrapText,
 } from './gilt-break-even-charts';
 import { breakEvenTable, FeedCostItem, giltBreakEvenFigures } from './gilt-break-even-figures';
 
 const TEXTS = { title: 'GILT BREAK EVEN', subtitle: 'ACCUMULATED BENEFIT' };
 const NAMES = { lactation: 'Lactation', gestation: 'Gestation', diet: 'Diet' };
+/** Node has no canvas to measure with: every letter as wide as 0.6 of the font size (0.7 in bold). */
+const measure: MeasureText = (text, font) =>
+  text.length * Number(/(\d+)px/.exec(font)![1]) * (font.startsWith('bold') ? 0.7 : 0.6);
+const FR = {
+  title: 'SEUIL DE RENTABILITÉ DE LA COCHETTE',
+  subtitle:
+    'BÉNÉFICE CUMULÉ PAR RANG DE PORTÉE ET CAPACITÉ DE SEVRAGE DE LA TRUIE COMPARÉS AU SEUIL DE RENTABILITÉ DE LA COCHETTE',
+};
 
 type Bar = { name: string; data: unknown[]; itemStyle: { color: string; borderWidth: number }; markLine?: any };
 
 describe('the break-even column chart', () => {
   const figures = giltBreakEvenFigures(WORKED_EXAMPLE, NAMES);
-  const options = breakEvenChartOptions(figures.breakEven, figures.giltRealCost, TEXTS, 390);
+  const options = breakEvenChartOptions(figures.breakEven, figures.giltRealCost, TEXTS, 390, measure);
   const series = options.series as Bar[];
 
   it('has five series, one per count of sold pigs, in their colours, P1 first', () => {
@@ -37,16 +47,51 @@ describe('the break-even column chart', () => {
     expect(line.data).toEqual([{ yAxis: 262.25 }]);
     expect(line.lineStyle).toMatchObject({ color: 'rgba(192,0,0,0.50)', width: 2 });
     expect(series.every((s) => (s.data[0] as number) > 262.25)).toBe(true);
-    const axis = options.yAxis as { min: number; name: string; max: (e: { max: number }) => number };
-    expect([axis.min, axis.name]).toEqual([0, '€']);
-    expect(axis.max({ max: 3000 })).toBe(3000);
-    const high = breakEvenChartOptions(figures.breakEven, 5000, TEXTS, 390).yAxis as typeof axis;
-    expect(high.max({ max: 3000 })).toBe(5000);
+    expect(options.yAxis).toMatchObject({ type: 'value', min: 0, name: '€' });
+  });
+
+  // A top that is not a round value puts its label over the round one below it.
+  it.each([
+    ['below every column: the chart picks its round top', 262.25, undefined, undefined],
+    ['no real cost', null, undefined, undefined],
+    ['above every column', 5000, 5000, 1000],
+    ['just above the highest column', 2600, 3000, 1000],
+    ['far above', 12345, 12500, 2500],
+  ])('raises the axis to a round top in round steps when the line lies above the columns: %s', (_, cost, max, step) => {
+    const axis = breakEvenChartOptions(figures.breakEven, cost, TEXTS, 390, measure).yAxis as {
+      min: number;
+      max?: number;
+      interval?: number;
+    };
+    expect([axis.min, axis.max, axis.interval]).toEqual([0, max, step]);
+    if (axis.max !== undefined) expect(axis.max >= cost! && axis.max % axis.interval! === 0).toBe(true);
+  });
+
+  it('breaks its titles into lines that fit the width and starts the plot below them', () => {
+    for (const width of [360, 390, 1024]) {
+      const chart = breakEvenChartOptions(figures.breakEven, figures.giltRealCost, FR, width, measure);
+      const title = chart.title as { text: string; subtext: string };
+      const titleLines = title.text.split('\n');
+      const subLines = title.subtext.split('\n');
+      expect(titleLines.join(' ')).toBe(FR.title);
+      expect(subLines.join(' ')).toBe(FR.subtitle);
+      expect(titleLines.every((l) => measure(l, 'bold 18px') <= width - 20)).toBe(true);
+      expect(subLines.every((l) => measure(l, '12px') <= width - 20)).toBe(true);
+      // Below the last line: the axis name "€" and then the plot, which keeps its room in a taller chart.
+      const below = 10 + titleLines.length * 22 + 10 + subLines.length * 16;
+      const grid = chart.grid as { top: number; bottom: number; containLabel: boolean };
+      const { height } = breakEvenLayout(FR, width, measure);
+      expect(grid.top).toBeGreaterThanOrEqual(below + 25);
+      expect(height - grid.top - grid.bottom).toBeGreaterThanOrEqual(150);
+      expect(grid.containLabel).toBe(true);
+    }
+    expect(breakEvenLayout(FR, 1024, measure).height).toBe(300);
+    expect(breakEvenLayout(FR, 360, measure).height).toBeGreaterThan(300);
   });
 
   it('leaves out what cannot be worked out: no columns without a margin, no line without a real cost', () => {
     const record = { ...WORKED_EXAMPLE, feed_weight_on_cost: 0 };
-    const empty = breakEvenChartOptions(breakEvenTable(record), null, TEXTS, 390).series as Bar[];
+    const empty = breakEvenChartOptions(breakEvenTable(record), null, TEXTS, 390, measure).series as Bar[];
     expect(empty.every((s) => s.data.every((v) => v === '-'))).toBe(true);
     expect(empty[0].markLine).toBeUndefined();
   });
@@ -67,8 +112,16 @@ describe('the break-even column chart', () => {
 });
 
 describe('the feed-cost pie', () => {
-  type Pie = { name: string; data: { name: string; value: number; itemStyle: { color: string } }[]; label: any };
-  const slicesOf = (items: FeedCostItem[]) => (feedCostChartOptions(items, 'Feed Costs').series as Pie[])[0];
+  type Pie = {
+    name: string;
+    data: { name: string; value: number; itemStyle: { color: string } }[];
+    label: { width: number; formatter: (p: { dataIndex: number }) => string };
+    top: number;
+    height: number;
+  };
+  const chartOf = (items: readonly FeedCostItem[], width = 1024) => feedCostChart(items, 'Feed Costs', width, measure);
+  const slicesOf = (items: FeedCostItem[]) => (chartOf(items).options.series as Pie[])[0];
+  const labelsOf = (pie: Pie) => pie.data.map((_, i) => pie.label.formatter({ dataIndex: i }));
 
   it('has the example’s four slices with their labels and colours', () => {
     const pie = slicesOf(giltBreakEvenFigures(WORKED_EXAMPLE, NAMES).feedCostItems);
@@ -79,7 +132,38 @@ describe('the feed-cost pie', () => {
       ['Diet 1', 1, '#B2B2FF'],
       ['Diet 2', 0.27, '#E5E5E5'],
     ]);
-    expect(pie.label.formatter).toBe('{b} ( {d}% )');
+    expect(labelsOf(pie)).toEqual([
+      'Lactation (\u00a04.3%\u00a0)',
+      'Gestation (\u00a016.8%\u00a0)',
+      'Diet 1 (\u00a062.1%\u00a0)',
+      'Diet 2 (\u00a016.8%\u00a0)',
+    ]);
+  });
+
+  // Each slice shows its own share rounded to one decimal, never adjusted so that the texts add up to 100.
+  it.each([
+    ['0.20 of 1.18', [0.2, 0.98], ['16.9%', '83.1%']],
+    ['a share of 20.149 %', [20.149, 79.851], ['20.1%', '79.9%']],
+    ['a share of 7.447 %', [7.447, 92.553], ['7.4%', '92.6%']],
+    ['a whole share keeps its decimal', [79, 21], ['79.0%', '21.0%']],
+    ['equal slices, equal texts', [11.65, 11.65, 76.7], ['11.7%', '11.7%', '76.7%']],
+    ['three equal slices add up to 99.9', [1, 1, 1], ['33.3%', '33.3%', '33.3%']],
+    ['one slice', [0.5], ['100.0%']],
+  ])('labels and tooltips show each slice’s own share: %s', (_, values, shares) => {
+    const items = values.map((y, i) => ({ name: `Diet ${i + 1}`, y }));
+    const { options } = chartOf(items);
+    const pie = (options.series as Pie[])[0];
+    expect(labelsOf(pie)).toEqual(shares.map((share, i) => `Diet ${i + 1} (\u00a0${share}\u00a0)`));
+    const tooltip = (options.tooltip as { formatter: (p: object) => string }).formatter;
+    expect(values.map((value, i) => tooltip({ name: `Diet ${i + 1}`, value }))).toEqual(
+      shares.map((share, i) => `Diet ${i + 1}: <b>${share}</b>`),
+    );
+  });
+
+  it('escapes the name in the tooltip', () => {
+    const { options } = chartOf([{ name: 'Diet <1>', y: 1 }]);
+    const tooltip = (options.tooltip as { formatter: (p: object) => string }).formatter;
+    expect(tooltip({ name: 'Diet <1>', value: 1 })).toBe('Diet &lt;1&gt;: <b>100.0%</b>');
   });
 
   it('starts the colours again after the sixth slice', () => {
@@ -103,11 +187,54 @@ describe('the feed-cost pie', () => {
       ['Gestation', '#0000FF'],
       ['Diet 3', '#A1A3A6'],
     ]);
-    const legend = feedCostChartOptions([{ name: 'Diet 1', y: -1 }], 'Feed Costs').legend as { data: string[] };
+    expect(labelsOf(pie)).toEqual(['Gestation (\u00a035.1%\u00a0)', 'Diet 3 (\u00a064.9%\u00a0)']);
+    const legend = chartOf([{ name: 'Diet 1', y: -1 }]).options.legend as { data: string[] };
     expect(legend.data).toEqual([]);
   });
 
-  it('shows the share in bold with one decimal in the tooltip, the name escaped', () => {
-    expect(feedCostTooltip({ name: 'Diet <1>', percent: 62.1 })).toBe('Diet &lt;1&gt;: <b>62.1%</b>');
+  it('breaks long labels at blanks into lines beside the pie, with the share whole, in a chart tall enough', () => {
+    const items = [
+      { name: 'Säugefutterkosten je kg verkauftes Fleisch', y: 0.07 },
+      { name: 'Tragefutterkosten je kg verkauftes Fleisch', y: 0.27 },
+      ...Array.from({ length: 6 }, (_, i) => ({ name: `Ration ${i + 1}`, y: 0.1 + i / 10 })),
+    ];
+    for (const width of [400, 1024]) {
+      const { options, height } = chartOf(items, width);
+      const pie = (options.series as Pie[])[0];
+      const labels = labelsOf(pie).map((label) => label.split('\n'));
+      for (const [i, lines] of labels.entries()) {
+        expect(lines.every((line) => measure(line, '12px') <= pie.label.width)).toBe(true);
+        expect(lines.join(' ')).toBe(`${items[i].name} (\u00a0${lines.join(' ').split('\u00a0')[1]}\u00a0)`);
+        // Only blanks break a line: every word of the name stands whole.
+        expect(
+          lines.flatMap((line) => line.split(' ')).every((w) => items[i].name.includes(w) || w.includes('%')),
+        ).toBe(true);
+      }
+      // Room for all labels over each other beside the pie, and for the legend below it.
+      expect(pie.height).toBeGreaterThanOrEqual(labels.reduce((sum, lines) => sum + lines.length * 14, 0) / 2);
+      expect(height).toBeGreaterThanOrEqual(pie.top + pie.height);
+      const legend = options.legend as { formatter: (name: string) => string };
+      for (const item of items)
+        expect(
+          legend
+            .formatter(item.name)
+            .split('\n')
+            .every((line) => measure(line, '12px') <= width - 70),
+        ).toBe(true);
+    }
+    expect(chartOf(items.slice(2), 1024).height).toBe(300);
+  });
+});
+
+describe('breaking a text into lines', () => {
+  const lines = (text: string, letters: number) => wrapText(text, letters * 6, '10px', measure);
+  it.each([
+    ['fits on one line', 'Feed Costs', 20, ['Feed Costs']],
+    ['breaks at blanks', 'Cost of feed per kg sold meat', 12, ['Cost of feed', 'per kg sold', 'meat']],
+    ['keeps words joined by a no-break space', 'Diet 1 (\u00a016.9%\u00a0)', 10, ['Diet 1', '(\u00a016.9%\u00a0)']],
+    ['splits only a word longer than a line', 'Tragefutterkosten je kg', 8, ['Tragefut', 'terkoste', 'n je kg']],
+    ['an empty text is one empty line', '', 8, ['']],
+  ])('%s', (_, text, letters, expected) => {
+    expect(lines(text, letters)).toEqual(expected);
   });
 });
