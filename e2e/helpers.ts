@@ -189,6 +189,43 @@ export async function fillField(page: Page, name: string, value: string): Promis
   await inner.fill(value);
 }
 
+export interface VisitNames {
+  company: string;
+  location: string;
+  visit: string;
+  /** What else the visit form is given before it is saved. */
+  fillVisit?: (page: Page) => Promise<void>;
+}
+
+/**
+ * A company with a location and a visit, each added on its own screen as a user does; answers the
+ * device's ids and the visit's route `company/location/visit`.
+ */
+export async function addVisitOnScreens(
+  page: Page,
+  names: VisitNames,
+): Promise<{ companyId: string; farmId: string; visit: string }> {
+  await page.goto('/company/add');
+  await fillField(page, 'company_name', names.company);
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: names.company }).click();
+  await expect(page).toHaveURL(/\/farm\/\d+$/);
+  const companyId = /\/farm\/(\d+)$/.exec(page.url())![1];
+  await page.locator('#add-farm').click();
+  await fillField(page, 'name', names.location);
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: names.location }).click();
+  await expect(page).toHaveURL(/\/farm\/\d+\/\d+$/);
+  const farmId = /\/(\d+)$/.exec(page.url())![1];
+  await page.locator('#add-evaluation').click();
+  await fillField(page, 'farm_site_evaluation_visit', names.visit);
+  await names.fillVisit?.(page);
+  await page.locator('ion-button.save-button').first().click();
+  await page.locator('.record-row', { hasText: names.visit }).click();
+  await expect(page).toHaveURL(/\/farm-evaluation\/\d+\/\d+\/\d+$/);
+  return { companyId, farmId, visit: `${companyId}/${farmId}/${/\/(\d+)$/.exec(page.url())![1]}` };
+}
+
 /** The development server's stored records of the signed-in demo user, per table. */
 export async function serverRecords(page: Page): Promise<Record<string, Record<string, unknown>[]>> {
   const res = await page.request.get('/__test/state');

@@ -1,6 +1,16 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { join } from 'node:path';
-import { acceptDisclaimer, answerAlert, fillField, resetServer, screenshot, signIn, waitForDatabase } from './helpers';
+import {
+  acceptDisclaimer,
+  addVisitOnScreens,
+  answerAlert,
+  fillField,
+  resetServer,
+  screenshot,
+  signIn,
+  waitForDatabase,
+} from './helpers';
+import { layoutFaults } from './text-layout';
 
 const PHONE = { width: 360, height: 740 };
 const TABLET = { width: 1024, height: 768 };
@@ -9,129 +19,6 @@ const CHECKLISTS = ['gilt-assessor', 'gestation-assessor', 'insemination-assesso
 
 test.use({ viewport: PHONE });
 test.beforeEach(async ({ page }) => resetServer(page));
-
-/**
- * What of the open screen cannot be read whole: text spilling out of its box or cut by a clipping box or
- * the window, two texts drawn over each other, a table wider than the window, and sideways scrolling of
- * the page itself. One line per fault.
- */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const width = window.innerWidth;
-    const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    if (!screen) return ['no screen on view'];
-    const short = (text: string) => JSON.stringify(text.trim().replace(/\s+/g, ' ').slice(0, 40));
-    // Composed parent: slotted nodes belong to their slot, shadow roots to their host.
-    const up = (node: Node): Element | null => {
-      const slot = (node as Element | Text).assignedSlot;
-      if (slot) return slot;
-      if (node.parentElement) return node.parentElement;
-      const root = node.parentNode;
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-    const shown = (el: Element) => {
-      for (let at: Element | null = el; at; at = up(at)) {
-        const style = getComputedStyle(at);
-        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
-      }
-      return true;
-    };
-    const texts: { node: Text; rects: DOMRect[] }[] = [];
-    const walk = (root: Node) => {
-      for (let child = root.firstChild; child; child = child.nextSibling) {
-        if (child instanceof Text) {
-          if (child.textContent?.trim()) texts.push({ node: child, rects: [] });
-        } else if (child instanceof Element) {
-          if (['SCRIPT', 'STYLE', 'TEMPLATE', 'SVG', 'svg'].includes(child.tagName)) continue;
-          if (child.shadowRoot) walk(child.shadowRoot);
-          walk(child);
-        }
-      }
-    };
-    walk(screen);
-    // A table wider than the screen may scroll in a box of its own when its row labels stay in view.
-    const tableBoxes = Array.from(screen.querySelectorAll('table'))
-      .map((table) => {
-        const box = table.parentElement!;
-        const scrolls = ['auto', 'scroll'].includes(getComputedStyle(box).overflowX);
-        const first = table.querySelector('tr > :first-child');
-        const sticky = first !== null && getComputedStyle(first).position === 'sticky';
-        return scrolls && sticky ? box : null;
-      })
-      .filter((box): box is HTMLElement => box !== null);
-    const boxes = new Set<Element>();
-    for (const text of texts) {
-      const range = document.createRange();
-      range.selectNodeContents(text.node);
-      text.rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
-      const parent = up(text.node);
-      if (!parent || text.rects.length === 0 || !shown(parent)) {
-        text.rects = [];
-        continue;
-      }
-      const what = short(text.node.textContent ?? '');
-      const inTableBox = tableBoxes.some((box) => box.contains(parent));
-      for (const r of text.rects) {
-        if (!inTableBox && (r.left < -1 || r.right > width + 1)) faults.push(`${what} lies outside the window`);
-      }
-      // Every box that clips on the way up must hold the text; a table's own scroll box may carry it further.
-      for (let at: Element | null = parent; at && at !== document.body && !inTableBox; at = up(at)) {
-        const style = getComputedStyle(at);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const clip = at.getBoundingClientRect();
-        if (text.rects.some((r) => r.left < clip.left - 1 || r.right > clip.right + 1))
-          faults.push(`${what} is cut by its box <${at.tagName.toLowerCase()} class="${at.className}">`);
-        break;
-      }
-      if (getComputedStyle(parent).display !== 'inline') boxes.add(parent);
-      // A word split over two lines where it has no blank, hyphen or slash to break at.
-      const content = text.node.textContent ?? '';
-      const letterTop = (offset: number) => {
-        const letter = document.createRange();
-        letter.setStart(text.node, offset);
-        letter.setEnd(text.node, offset + 1);
-        const boxes = Array.from(letter.getClientRects());
-        return Math.round(boxes[boxes.length - 1]?.top ?? 0);
-      };
-      if (text.rects.length > 1 || text.rects.some((r) => r.height > 30))
-        for (const match of content.matchAll(/[^\s/\u00ad-]+/g))
-          if (match[0].length > 1 && letterTop(match.index) !== letterTop(match.index + match[0].length - 1))
-            faults.push(`${short(match[0])} is broken mid-word`);
-    }
-    for (const box of boxes) {
-      if (box.scrollWidth > box.clientWidth + 1)
-        faults.push(
-          `${short(box.textContent ?? '')} is wider than its box <${box.tagName.toLowerCase()}> (${box.scrollWidth} > ${box.clientWidth})`,
-        );
-    }
-    // Two texts over each other.
-    const drawn = texts.filter((t) => t.rects.length > 0);
-    for (let i = 0; i < drawn.length; i++)
-      for (let j = i + 1; j < drawn.length; j++)
-        for (const a of drawn[i].rects)
-          for (const b of drawn[j].rects) {
-            const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-            const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-            if (across > 2 && down > 2)
-              faults.push(
-                `${short(drawn[i].node.textContent ?? '')} overlaps ${short(drawn[j].node.textContent ?? '')}`,
-              );
-          }
-    for (const table of Array.from(screen.querySelectorAll('table'))) {
-      const box = tableBoxes.find((b) => b === table.parentElement);
-      const r = (box ?? table).getBoundingClientRect();
-      if (r.width > 0 && (r.left < -1 || r.right > width + 1))
-        faults.push(`table ${table.id || table.className} is ${Math.round(r.width)} px wide`);
-    }
-    const page = document.scrollingElement!;
-    if (page.scrollWidth > width + 1) faults.push(`the document scrolls sideways (${page.scrollWidth} px)`);
-    const content = screen.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
-    if (content && content.scrollWidth > content.clientWidth + 1)
-      faults.push(`the content scrolls sideways (${content.scrollWidth} > ${content.clientWidth} px)`);
-    return [...new Set(faults)];
-  });
-}
 
 async function open(page: Page, url: string, ready: string): Promise<void> {
   await page.goto(url);
@@ -294,25 +181,12 @@ test('every assessor form and result page reads whole on a phone and a tablet in
   await signIn(page);
   await acceptDisclaimer(page);
 
-  await page.goto('/company/add');
-  await fillField(page, 'company_name', 'Granja Norte');
-  await page.locator('ion-button.save-button').first().click();
-  await page.locator('.record-row', { hasText: 'Granja Norte' }).click();
-  await expect(page).toHaveURL(/\/farm\/\d+$/);
-  const companyId = /\/farm\/(\d+)$/.exec(page.url())![1];
-  await page.locator('#add-farm').click();
-  await fillField(page, 'name', 'Sitio 1');
-  await page.locator('ion-button.save-button').first().click();
-  await page.locator('.record-row', { hasText: 'Sitio 1' }).click();
-  await expect(page).toHaveURL(/\/farm\/\d+\/\d+$/);
-  const farmId = /\/(\d+)$/.exec(page.url())![1];
-  await page.locator('#add-evaluation').click();
-  await fillField(page, 'farm_site_evaluation_visit', 'Spring visit');
-  await pickDay(page, 1);
-  await page.locator('ion-button.save-button').first().click();
-  await page.locator('.record-row', { hasText: 'Spring visit' }).click();
-  await expect(page).toHaveURL(/\/farm-evaluation\/\d+\/\d+\/\d+$/);
-  const visit = `${companyId}/${farmId}/${/\/(\d+)$/.exec(page.url())![1]}`;
+  const { visit } = await addVisitOnScreens(page, {
+    company: 'Granja Norte',
+    location: 'Sitio 1',
+    visit: 'Spring visit',
+    fillVisit: (p) => pickDay(p, 1),
+  });
 
   for (const kind of CHECKLISTS) await addChecklist(page, visit, kind);
   await addClawEvaluation(page, visit);
@@ -345,7 +219,7 @@ test('every assessor form and result page reads whole on a phone and a tablet in
             await toggle(page.locator('app-form .parity-line').first(), '2').click();
             await expect(page.locator('app-form tr[data-score]').first()).toBeVisible();
           }
-          faults.push(...(await layoutFaults(page)).map((fault) => `${where(screen)}: ${fault}`));
+          faults.push(...(await layoutFaults(page, where(screen))));
           if (lang === 'de' || lang === 'pt') await screenshot(page, `phone-${screen.replace(/ /g, '-')}-${lang}`);
         }
       for (const result of results) {
@@ -353,7 +227,7 @@ test('every assessor form and result page reads whole on a phone and a tablet in
         // The claw page shows what follows its charts once they are drawn; the others keep the chart's room.
         if (result.name === 'claw result')
           await expect(page.locator('.claw-chart canvas')).toHaveCount(7, { timeout: 10_000 });
-        faults.push(...(await layoutFaults(page)).map((fault) => `${where(result.name)}: ${fault}`));
+        faults.push(...(await layoutFaults(page, where(result.name))));
         if (lang === 'de' || (lang === 'pt' && viewport === PHONE)) {
           await expect(page.locator('.ion-page:not(.ion-page-hidden) canvas').first()).toBeVisible();
           await page.waitForTimeout(1000);
@@ -380,23 +254,12 @@ test('a result page keeps the room of its chart from the start, so the list belo
   await signIn(page);
   await acceptDisclaimer(page);
   // A visit of its own with a lactation checklist, a claw evaluation and herd profile records.
-  await page.goto('/company/add');
-  await fillField(page, 'company_name', 'Granja Este');
-  await page.locator('ion-button.save-button').first().click();
-  await page.locator('.record-row', { hasText: 'Granja Este' }).click();
-  const companyId = /\/farm\/(\d+)$/.exec(page.url())![1];
-  await page.locator('#add-farm').click();
-  await fillField(page, 'name', 'Sitio 3');
-  await page.locator('ion-button.save-button').first().click();
-  await page.locator('.record-row', { hasText: 'Sitio 3' }).click();
-  const farmId = /\/(\d+)$/.exec(page.url())![1];
-  await page.locator('#add-evaluation').click();
-  await fillField(page, 'farm_site_evaluation_visit', 'Summer visit');
-  await pickDay(page, 1);
-  await page.locator('ion-button.save-button').first().click();
-  await page.locator('.record-row', { hasText: 'Summer visit' }).click();
-  await expect(page).toHaveURL(/\/farm-evaluation\/\d+\/\d+\/\d+$/);
-  const visit = `${companyId}/${farmId}/${/\/(\d+)$/.exec(page.url())![1]}`;
+  const { visit } = await addVisitOnScreens(page, {
+    company: 'Granja Este',
+    location: 'Sitio 3',
+    visit: 'Summer visit',
+    fillVisit: (p) => pickDay(p, 1),
+  });
   await addChecklist(page, visit, 'lactation-assessor');
   await addClawEvaluation(page, visit);
   await addDatedRecords(page, visit, 'herd-profile-assessor', ['1', '2', '3', '4', '5', '6', '7', '8', '8p']);

@@ -22,8 +22,35 @@ describe('texts fitted to their room', () => {
     for (const line of fitted) expect(measure(line, 10)).toBeLessThanOrEqual(width);
   });
 
-  it('keeps a word longer than the width whole on its own line when wrapping', () => {
-    expect(wrapLines('a Buchtengestaltung b', 60, 10, measure)).toEqual(['a', 'Buchtengestaltung', 'b']);
+  // Widths in letters of 10 px.
+  it.each([
+    ['fits on one line', 'Feed Costs', 10, {}, ['Feed Costs']],
+    ['breaks at blanks', 'Cost of feed per kg sold meat', 12, {}, ['Cost of feed', 'per kg sold', 'meat']],
+    ['runs of blanks count as one', '  Feed \t and\n water ', 8, {}, ['Feed and', 'water']],
+    ['keeps words joined by a no-break space', 'Diet 1 (\u00a016.9%\u00a0)', 10, {}, ['Diet 1', '(\u00a016.9%\u00a0)']],
+    [
+      'keeps a word longer than a line whole on its own line',
+      'a Buchtengestaltung b',
+      6,
+      {},
+      ['a', 'Buchtengestaltung', 'b'],
+    ],
+    [
+      'splits only a word longer than a line when asked',
+      'Tragefutterkosten je kg',
+      8,
+      { breakWords: true },
+      ['Tragefut', 'terkoste', 'n je kg'],
+    ],
+    ['an empty text is one empty line', '', 8, {}, ['']],
+  ])('wraps: %s', (_, text, letters, options, expected) => {
+    expect(wrapLines(text, letters * 10, 10, measure, options)).toEqual(expected);
+  });
+
+  it('measures bold lines in bold', () => {
+    const wider: TextMeasure = (text, size, bold) => text.length * size * (bold ? 2 : 1);
+    expect(wrapLines('Feed Costs', 100, 10, wider)).toEqual(['Feed Costs']);
+    expect(wrapLines('Feed Costs', 100, 10, wider, { bold: true })).toEqual(['Feed', 'Costs']);
   });
 
   it('legend: short entries share a row, a long one wraps in a row of its own, and the height counts every row', () => {

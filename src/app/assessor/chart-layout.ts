@@ -33,16 +33,49 @@ export function windowFrame(): ChartFrame {
   return { width: typeof window === 'undefined' ? 360 : window.innerWidth, measure: canvasTextMeasure() };
 }
 
+/** Blanks a line may break at; a no-break space holds its neighbours together, as the chart library does. */
+const BREAK = /[^\S\u00a0\u2007\u202f]+/;
+
+/** The words of `text` between the blanks a line may break at. */
+function words(text: string): string[] {
+  return text.split(BREAK).filter(Boolean);
+}
+
+export interface WrapOptions {
+  bold?: boolean;
+  /** A word wider than the line is split within, letter by letter, instead of standing alone. */
+  breakWords?: boolean;
+}
+
 /** Lines of `text` wrapped at blanks within `width`; a word wider than that stands alone on its line. */
-export function wrapLines(text: string, width: number, fontSize: number, measure: TextMeasure, bold = false): string[] {
+export function wrapLines(
+  text: string,
+  width: number,
+  fontSize: number,
+  measure: TextMeasure,
+  { bold = false, breakWords = false }: WrapOptions = {},
+): string[] {
   const lines: string[] = [];
   let line = '';
-  for (const word of text.split(/\s+/).filter(Boolean)) {
+  const fits = (candidate: string) => measure(candidate, fontSize, bold) <= width;
+  for (const word of words(text)) {
     const next = line ? `${line} ${word}` : word;
-    if (line && measure(next, fontSize, bold) > width) {
+    if (!line || fits(next)) line = next;
+    else {
       lines.push(line);
       line = word;
-    } else line = next;
+    }
+    if (!breakWords || fits(line)) continue;
+    // Only the word itself stands on this line: its letters as far as they fit, the rest goes on.
+    let part = '';
+    for (const letter of line) {
+      if (part && !fits(part + letter)) {
+        lines.push(part);
+        part = '';
+      }
+      part += letter;
+    }
+    line = part;
   }
   if (line) lines.push(line);
   return lines.length ? lines : [''];
@@ -82,10 +115,7 @@ export function fitLines(
 
 /** The widest word of the texts: less room than this would break a word. */
 export function widestWord(texts: readonly string[], fontSize: number, measure: TextMeasure, bold = false): number {
-  return Math.max(
-    0,
-    ...texts.flatMap((text) => text.split(/\s+/).filter(Boolean)).map((word) => measure(word, fontSize, bold)),
-  );
+  return Math.max(0, ...texts.flatMap(words).map((word) => measure(word, fontSize, bold)));
 }
 
 export interface TitleLayout {
@@ -102,7 +132,7 @@ export function titleLayout(
 ): TitleLayout {
   const top = 6;
   const width = Math.max(frame.width - 24, 40);
-  const lines = wrapLines(text, width, style.fontSize, frame.measure, true).length;
+  const lines = wrapLines(text, width, style.fontSize, frame.measure, { bold: true }).length;
   return {
     option: {
       text,

@@ -127,7 +127,7 @@ describe('parity column charts at the width of the window', () => {
       chart.series.map((s) => s.name),
       frame,
     );
-    const lines = wrapLines(title, options.title.textStyle.width, 16, measure, true).length;
+    const lines = wrapLines(title, options.title.textStyle.width, 16, measure, { bold: true }).length;
     expect(options.title.textStyle).toMatchObject({ overflow: 'break' });
     expect(options.title.textStyle.width).toBeLessThan(width);
     expect(options.grid.top).toBeGreaterThan(options.title.top + lines * options.title.textStyle.lineHeight);

@@ -291,7 +291,7 @@ describe('claw charts at the width of the window', () => {
           option.title.textStyle.width,
           option.title.textStyle.fontSize,
           measure,
-          true,
+          { bold: true },
         );
         expect(option.title.textStyle.width).toBeLessThanOrEqual(frame.width - 20);
         const titleBottom = option.title.top + lines.length * option.title.textStyle.lineHeight;

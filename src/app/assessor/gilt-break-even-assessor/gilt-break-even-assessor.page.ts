@@ -10,6 +10,7 @@ import { GiltBreakEvenAssessorService } from '../../services/gilt-break-even-ass
 import { AssessorModel } from '../../services/record.service';
 import { ReportService } from '../../services/report.service';
 import { reportWithNotice } from '../../shared/report-outcome';
+import { canvasTextMeasure } from '../chart-layout';
 import {
   BreakEvenChartOption,
   breakEvenChartOptions,
@@ -20,7 +21,6 @@ import {
   emptyFeedCostChart,
   FeedCostChartOption,
   feedCostChart,
-  MeasureText,
 } from './gilt-break-even-charts';
 import * as calc from './gilt-break-even-figures';
 import {
@@ -34,15 +34,7 @@ import { Cell, cellText, FigureTable, giltBreakEvenTables } from './gilt-break-e
 
 const KEY = 'GILT_BREAK_EVEN_ASSESSOR.';
 
-let measuringContext: CanvasRenderingContext2D | null | undefined;
-
-/** Text widths as the charts' canvas draws them. */
-const measureText: MeasureText = (text, font) => {
-  measuringContext ??= document.createElement('canvas').getContext('2d');
-  if (!measuringContext) return text.length * 0.6 * (Number(/(\d+)px/.exec(font)?.[1]) || 12);
-  measuringContext.font = font;
-  return measuringContext.measureText(text).width;
-};
+const measureText = canvasTextMeasure();
 
 @Component({
   selector: 'app-gilt-break-even-assessor',

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { WORKED_EXAMPLE } from '../../../testing/gilt-break-even-example';
-import {
-  breakEvenChartOptions,
-  breakEvenLayout,
-  breakEvenTooltip,
-  feedCostChart,
-  MeasureText,
-  wrapText,
-} from './gilt-break-even-charts';
+import { TextMeasure } from '../chart-layout';
+import { breakEvenChartOptions, breakEvenLayout, breakEvenTooltip, feedCostChart } from './gilt-break-even-charts';
 import { breakEvenTable, FeedCostItem, giltBreakEvenFigures } from './gilt-break-even-figures';
 
 const TEXTS = { title: 'GILT BREAK EVEN', subtitle: 'ACCUMULATED BENEFIT' };
 const NAMES = { lactation: 'Lactation', gestation: 'Gestation', diet: 'Diet' };
 /** Node has no canvas to measure with: every letter as wide as 0.6 of the font size (0.7 in bold). */
-const measure: MeasureText = (text, font) =>
-  text.length * Number(/(\d+)px/.exec(font)![1]) * (font.startsWith('bold') ? 0.7 : 0.6);
+const measure: TextMeasure = (text, size, bold) => text.length * size * (bold ? 0.7 : 0.6);
 const FR = {
   title: 'SEUIL DE RENTABILITÉ DE LA COCHETTE',
   subtitle:
@@ -75,8 +68,8 @@ describe('the break-even column chart', () => {
       const subLines = title.subtext.split('\n');
       expect(titleLines.join(' ')).toBe(FR.title);
       expect(subLines.join(' ')).toBe(FR.subtitle);
-      expect(titleLines.every((l) => measure(l, 'bold 18px') <= width - 20)).toBe(true);
-      expect(subLines.every((l) => measure(l, '12px') <= width - 20)).toBe(true);
+      expect(titleLines.every((l) => measure(l, 18, true) <= width - 20)).toBe(true);
+      expect(subLines.every((l) => measure(l, 12) <= width - 20)).toBe(true);
       // Below the last line: the axis name "€" and then the plot, which keeps its room in a taller chart.
       const below = 10 + titleLines.length * 22 + 10 + subLines.length * 16;
       const grid = chart.grid as { top: number; bottom: number; containLabel: boolean };
@@ -203,7 +196,7 @@ describe('the feed-cost pie', () => {
       const pie = (options.series as Pie[])[0];
       const labels = labelsOf(pie).map((label) => label.split('\n'));
       for (const [i, lines] of labels.entries()) {
-        expect(lines.every((line) => measure(line, '12px') <= pie.label.width)).toBe(true);
+        expect(lines.every((line) => measure(line, 12) <= pie.label.width)).toBe(true);
         expect(lines.join(' ')).toBe(`${items[i].name} (\u00a0${lines.join(' ').split('\u00a0')[1]}\u00a0)`);
         // Only blanks break a line: every word of the name stands whole.
         expect(
@@ -219,22 +212,9 @@ describe('the feed-cost pie', () => {
           legend
             .formatter(item.name)
             .split('\n')
-            .every((line) => measure(line, '12px') <= width - 70),
+            .every((line) => measure(line, 12) <= width - 70),
         ).toBe(true);
     }
     expect(chartOf(items.slice(2), 1024).height).toBe(300);
-  });
-});
-
-describe('breaking a text into lines', () => {
-  const lines = (text: string, letters: number) => wrapText(text, letters * 6, '10px', measure);
-  it.each([
-    ['fits on one line', 'Feed Costs', 20, ['Feed Costs']],
-    ['breaks at blanks', 'Cost of feed per kg sold meat', 12, ['Cost of feed', 'per kg sold', 'meat']],
-    ['keeps words joined by a no-break space', 'Diet 1 (\u00a016.9%\u00a0)', 10, ['Diet 1', '(\u00a016.9%\u00a0)']],
-    ['splits only a word longer than a line', 'Tragefutterkosten je kg', 8, ['Tragefut', 'terkoste', 'n je kg']],
-    ['an empty text is one empty line', '', 8, ['']],
-  ])('%s', (_, text, letters, expected) => {
-    expect(lines(text, letters)).toEqual(expected);
   });
 });

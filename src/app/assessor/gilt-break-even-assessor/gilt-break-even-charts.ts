@@ -7,6 +7,7 @@ import type {
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import { escapeHtml } from '../../shared/escape-html';
+import { TextMeasure, widestWord, wrapLines } from '../chart-layout';
 import {
   BreakEvenRow,
   FeedCostItem,
@@ -74,43 +75,18 @@ export function breakEvenSeries(table: readonly BreakEvenRow[], count: SoldPigsC
   };
 }
 
-/** The width of a text drawn in a font (a canvas font string); the page measures in the browser. */
-export type MeasureText = (text: string, font: string) => number;
-
-const TITLE_FONT = { size: 18, lineHeight: 22, font: 'bold 18px sans-serif' };
-const SUBTITLE_FONT = { size: 12, lineHeight: 16, font: '12px sans-serif' };
-const LABEL_FONT = { size: 12, lineHeight: 14, font: '12px sans-serif' };
+const TITLE_FONT = { size: 18, lineHeight: 22 };
+const SUBTITLE_FONT = { size: 12, lineHeight: 16 };
+const LABEL_FONT = { size: 12, lineHeight: 14 };
 /** echarts' own spacing around a title and between its two texts. */
 const TITLE_PADDING = 5;
 const TITLE_GAP = 10;
 /** Room between the chart's edge and its texts. */
 const SIDE_MARGIN = 10;
 
-/**
- * Lines of at most `width`, broken at blanks (a no-break space holds its neighbours together); only a
- * word wider than the whole line is split within.
- */
-export function wrapText(text: string, width: number, font: string, measure: MeasureText): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(' ').filter((w) => w !== '')) {
-    const joined = line ? `${line} ${word}` : word;
-    if (measure(joined, font) <= width) {
-      line = joined;
-      continue;
-    }
-    if (line) lines.push(line);
-    line = '';
-    for (const ch of word) {
-      if (line && measure(line + ch, font) > width) {
-        lines.push(line);
-        line = '';
-      }
-      line += ch;
-    }
-  }
-  lines.push(line);
-  return lines;
+/** Lines of at most `width`: the lines are given to the chart as they are, so a too long word is split. */
+function chartLines(text: string, width: number, fontSize: number, measure: TextMeasure, bold = false): string[] {
+  return wrapLines(text, width, fontSize, measure, { bold, breakWords: true });
 }
 
 interface TitleLayout {
@@ -120,10 +96,10 @@ interface TitleLayout {
 }
 
 /** A title and a subtitle broken into lines that fit the chart's width, with the room they take. */
-function titleLayout(title: string, subtitle: string, width: number, measure: MeasureText): TitleLayout {
+function titleLayout(title: string, subtitle: string, width: number, measure: TextMeasure): TitleLayout {
   const room = Math.max(width - 2 * SIDE_MARGIN, 40);
-  const titleLines = wrapText(title, room, TITLE_FONT.font, measure);
-  const subLines = subtitle ? wrapText(subtitle, room, SUBTITLE_FONT.font, measure) : [];
+  const titleLines = chartLines(title, room, TITLE_FONT.size, measure, true);
+  const subLines = subtitle ? chartLines(subtitle, room, SUBTITLE_FONT.size, measure) : [];
   const option: TitleComponentOption = {
     text: titleLines.join('\n'),
     left: 'center',
@@ -163,7 +139,7 @@ export interface BreakEvenLayout {
   height: number;
 }
 
-export function breakEvenLayout(texts: BreakEvenChartTexts, width: number, measure: MeasureText): BreakEvenLayout {
+export function breakEvenLayout(texts: BreakEvenChartTexts, width: number, measure: TextMeasure): BreakEvenLayout {
   const title = titleLayout(texts.title, texts.subtitle, width, measure);
   const gridTop = title.height + AXIS_NAME_ROOM;
   return { title: title.option, gridTop, height: Math.max(CHART_HEIGHT, gridTop + MIN_PLOT_HEIGHT + BELOW_PLOT) };
@@ -202,7 +178,7 @@ export function breakEvenChartOptions(
   realCost: Figure,
   texts: BreakEvenChartTexts,
   width: number,
-  measure: MeasureText,
+  measure: TextMeasure,
 ): BreakEvenChartOption {
   const series = SOLD_PIGS_COUNTS.map((count) => breakEvenSeries(table, count));
   if (realCost !== null) {
@@ -284,17 +260,17 @@ export function feedCostChart(
   items: readonly FeedCostItem[],
   title: string,
   width: number,
-  measure: MeasureText,
+  measure: TextMeasure,
 ): FeedCostLayout {
   const slices = feedCostSlices(items);
   const total = slices.reduce((sum, slice) => sum + slice.value, 0);
   const heading = titleLayout(title, '', width, measure);
-  const labelWidth = (text: string) => measure(text, LABEL_FONT.font);
+  const labelWidth = (text: string) => measure(text, LABEL_FONT.size);
 
   // The legend: each name on as many lines as it needs, the items in rows as wide as the chart.
   const legendRoom = width - 2 * SIDE_MARGIN - 2 * LEGEND_PADDING;
   const textRoom = legendRoom - LEGEND_ICON - LEGEND_ICON_GAP;
-  const legendLines = new Map(slices.map((s) => [s.name, wrapText(s.name, textRoom, LABEL_FONT.font, measure)]));
+  const legendLines = new Map(slices.map((s) => [s.name, chartLines(s.name, textRoom, LABEL_FONT.size, measure)]));
   let rowWidth = 0;
   let rowHeight = 0;
   let legendHeight = 2 * LEGEND_PADDING;
@@ -313,15 +289,16 @@ export function feedCostChart(
   legendHeight += rowHeight;
 
   // The pie is as large as the longest word of a label leaves room for, beside it on either side.
-  const longestWord = Math.max(
-    0,
-    ...slices.flatMap((s) => feedCostLabel(s.name, s.value, total).split(' ').map(labelWidth)),
+  const longestWord = widestWord(
+    slices.map((s) => feedCostLabel(s.name, s.value, total)),
+    LABEL_FONT.size,
+    measure,
   );
   const beside = LABEL_LINE[0] + LABEL_LINE[1] + LABEL_DISTANCE + LABEL_MARGIN;
   const radius = Math.floor(Math.max(40, Math.min(80, width * 0.17, width / 2 - beside - WRAP_SLACK - longestWord)));
   const labelRoom = Math.floor(width / 2 - radius - beside);
   const labels = slices.map((s) =>
-    wrapText(feedCostLabel(s.name, s.value, total), labelRoom, LABEL_FONT.font, measure),
+    chartLines(feedCostLabel(s.name, s.value, total), labelRoom, LABEL_FONT.size, measure),
   );
 
   // Slices are drawn clockwise from the top; a slice's label stands on the side of its middle.
