@@ -443,7 +443,6 @@ export class DatabaseService {
     await this.enqueue((db) => db.transaction(statements));
   }
 
-  /** Hard delete of every row (children go with them through the cascade), then compaction outside any transaction. */
   /**
    * Runs fixed statements (no values) as one job in one transaction, then compacts the file. Issued at
    * once: statements issued later run after it, none between its statements. Failures are passed on.
