@@ -5,6 +5,7 @@ import {
   lastOpenedFile,
   localRows,
   openedFileHead,
+  pickDay,
   resetServer,
   screenshot,
   serverCalls,
@@ -18,43 +19,6 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 function head(day: number): string {
   const now = new Date();
   return `${day} ${MONTHS[now.getMonth()]} ${String(now.getFullYear() % 100).padStart(2, '0')}`;
-}
-
-/**
- * Picks a day of the month the date picker opens on; a tap that finds no day, or lands on another
- * month, is tried again.
- */
-async function pickDay(page: Page, day: number) {
-  const now = new Date();
-  const shown = `${String(day).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
-  const field = page.locator('[data-field="date"] input');
-  const month = `[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`;
-  for (let attempt = 0; attempt < 5; attempt++) {
-    // Taps count once the picker has come in: while it slides, the day buttons move under the pointer.
-    const presented = page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-        ),
-    );
-    await page.locator('[data-field="date"]').click();
-    await presented;
-    const picker = page.locator('ion-modal ion-datetime.datetime-ready');
-    await expect(picker).toBeVisible();
-    const tapped = await picker
-      .locator(`button.calendar-day:not(.calendar-day-padding)${month}`)
-      .first()
-      .click({ timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (tapped) await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
-    else await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
-    if ((await field.inputValue()) === shown) return;
-  }
-  await expect(field).toHaveValue(shown);
 }
 
 /** A new user's first company, location and visit, ending on the visit hub. */

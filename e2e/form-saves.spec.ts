@@ -1,5 +1,15 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { acceptDisclaimer, answerAlert, fillField, localRows, resetServer, screenshot, signIn } from './helpers';
+import {
+  acceptDisclaimer,
+  addVisitOnScreens,
+  answerAlert,
+  BREAK_EVEN_FIGURES,
+  fillField,
+  localRows,
+  resetServer,
+  screenshot,
+  signIn,
+} from './helpers';
 
 test.beforeEach(async ({ page }) => resetServer(page));
 
@@ -11,19 +21,7 @@ async function save(page: Page) {
 async function openNewVisit(page: Page) {
   await signIn(page);
   await acceptDisclaimer(page);
-  await page.getByText('Add Customer / Company').click();
-  await fillField(page, 'company_name', 'Granja Este');
-  await save(page);
-  await page.locator('.record-row', { hasText: 'Granja Este' }).click();
-  await page.locator('#add-farm').click();
-  await fillField(page, 'name', 'Sitio 3');
-  await save(page);
-  await page.locator('.record-row', { hasText: 'Sitio 3' }).click();
-  await page.locator('#add-evaluation').click();
-  await fillField(page, 'farm_site_evaluation_visit', 'Winter visit');
-  await save(page);
-  await page.locator('.record-row', { hasText: 'Winter visit' }).click();
-  await expect(page).toHaveURL(/\/farm-evaluation\/\d+\/\d+\/\d+$/);
+  await addVisitOnScreens(page, { company: 'Granja Este', location: 'Sitio 3', visit: 'Winter visit' });
 }
 
 const openDialog = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)');
@@ -41,25 +39,7 @@ const BREAK_EVEN: [string, string][] = [
   ['feed_1_name', 'Starter'],
   ['feed_1_consumption', '250'],
   ['feed_1_cost', '0.30'],
-  ...[
-    'gilt_feed_consumption',
-    'gilt_feed_consumption_cost',
-    'gilt_genetic_value',
-    'other_costs',
-    'retention_rate',
-    'lean',
-    'market_sold_pig',
-    'feed_weight_on_cost',
-    'cycle_sows_year',
-    'old_sow_market_value',
-    'total_culled_sows',
-    'sold_sows_to_slaughter',
-    'average_pigs_sold_per_farrowing',
-    'lactation_feed_consumption_per_phase',
-    'lactation_kg',
-    'gestation_feed_consumption_per_phase',
-    'gestation_kg',
-  ].map((name): [string, string] => [name, '10']),
+  ...BREAK_EVEN_FIGURES,
 ];
 
 test('Back after a save reaches the stored record, and saving again keeps one live record of the visit', async ({

@@ -293,3 +293,61 @@ export async function seedVisit(page: Page, assessors: Record<string, Record<str
   );
   return `${ids['company']}/${ids['farm']}/${ids['visit']}`;
 }
+
+/**
+ * Picks a day of the month the date picker opens on; a tap that finds no day, or lands on another
+ * month, is tried again.
+ */
+export async function pickDay(page: Page, day: number): Promise<void> {
+  const now = new Date();
+  const shown = `${String(day).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+  const field = page.locator('[data-field="date"] input');
+  const month = `[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    // Taps count once the picker has come in: while it slides, the day buttons move under the pointer.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await page.locator('[data-field="date"]').click();
+    await presented;
+    const picker = page.locator('ion-modal ion-datetime.datetime-ready');
+    await expect(picker).toBeVisible();
+    const tapped = await picker
+      .locator(`button.calendar-day:not(.calendar-day-padding)${month}`)
+      .first()
+      .click({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (tapped) await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
+    else await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+    if ((await field.inputValue()) === shown) return;
+  }
+  await expect(field).toHaveValue(shown);
+}
+
+/** The seventeen farm figures of the gilt break-even's worked example, as a user types them. */
+export const BREAK_EVEN_FIGURES: [string, string][] = [
+  ['gilt_feed_consumption', '300'],
+  ['gilt_feed_consumption_cost', '0.25'],
+  ['gilt_genetic_value', '200'],
+  ['other_costs', '50'],
+  ['retention_rate', '80'],
+  ['lean', '60'],
+  ['market_sold_pig', '150'],
+  ['feed_weight_on_cost', '70'],
+  ['cycle_sows_year', '2.3'],
+  ['old_sow_market_value', '180'],
+  ['total_culled_sows', '50'],
+  ['sold_sows_to_slaughter', '40'],
+  ['average_pigs_sold_per_farrowing', '12'],
+  ['lactation_feed_consumption_per_phase', '150'],
+  ['lactation_kg', '0.35'],
+  ['gestation_feed_consumption_per_phase', '700'],
+  ['gestation_kg', '0.28'],
+];

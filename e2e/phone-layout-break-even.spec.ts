@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import {
   acceptDisclaimer,
   addVisitOnScreens,
+  BREAK_EVEN_FIGURES,
   fillField,
   resetServer,
   screenshot,
@@ -38,23 +39,7 @@ const RECORD: [string, string][] = [
   ['feed_6_name', 'Booster mix'],
   ['feed_6_consumption', '10'],
   ['feed_6_cost', '0.50'],
-  ['gilt_feed_consumption', '300'],
-  ['gilt_feed_consumption_cost', '0.25'],
-  ['gilt_genetic_value', '200'],
-  ['other_costs', '50'],
-  ['retention_rate', '80'],
-  ['lean', '60'],
-  ['market_sold_pig', '150'],
-  ['feed_weight_on_cost', '70'],
-  ['cycle_sows_year', '2.3'],
-  ['old_sow_market_value', '180'],
-  ['total_culled_sows', '50'],
-  ['sold_sows_to_slaughter', '40'],
-  ['average_pigs_sold_per_farrowing', '12'],
-  ['lactation_feed_consumption_per_phase', '150'],
-  ['lactation_kg', '0.35'],
-  ['gestation_feed_consumption_per_phase', '700'],
-  ['gestation_kg', '0.28'],
+  ...BREAK_EVEN_FIGURES,
 ];
 
 /** The whole screen for review: the window as tall as the content for the picture, then as it was. */

@@ -5,6 +5,7 @@ import {
   addVisitOnScreens,
   answerAlert,
   fillField,
+  pickDay,
   resetServer,
   screenshot,
   signIn,
@@ -99,39 +100,6 @@ async function addClawEvaluation(page: Page, visit: string): Promise<void> {
   await form.locator('ion-button.save-animals').first().click();
   await answerAlert(page, 'OK');
   await expect(page).toHaveURL(/\/claw-evaluation-assessor$/);
-}
-
-/** Picks a day of the month the date picker opens on; a tap lost while the picker slides in is tried again. */
-async function pickDay(page: Page, day: number): Promise<void> {
-  const now = new Date();
-  const shown = `${String(day).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
-  const field = page.locator('[data-field="date"] input');
-  const month = `[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`;
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const presented = page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-        ),
-    );
-    await page.locator('[data-field="date"]').click();
-    await presented;
-    const picker = page.locator('ion-modal ion-datetime.datetime-ready');
-    await expect(picker).toBeVisible();
-    const tapped = await picker
-      .locator(`button.calendar-day:not(.calendar-day-padding)${month}`)
-      .first()
-      .click({ timeout: 5000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (tapped) await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
-    else await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
-    if ((await field.inputValue()) === shown) return;
-  }
-  await expect(field).toHaveValue(shown);
 }
 
 /** Four dated records, the most a result page compares. */
