@@ -113,7 +113,8 @@ describe('parity column charts at the width of the window', () => {
   type Layout = {
     title: { top: number; textStyle: { width: number; overflow: string; lineHeight: number } };
     legend: { width: number; bottom: number };
-    grid: { top: number; bottom: number; outerBoundsMode: string };
+    grid: { top: number; bottom: number; left: number; outerBoundsMode: string };
+    yAxis: { nameGap: number };
   };
 
   it.each([
@@ -134,6 +135,8 @@ describe('parity column charts at the width of the window', () => {
     expect(options.legend.width).toBeLessThanOrEqual(width);
     expect(options.grid.bottom).toBeGreaterThanOrEqual(legend.height + 20);
     expect(options.grid.outerBoundsMode).toBe('none');
+    // The turned axis name, a 12 px line beyond its gap, stays clear of the left edge.
+    expect(options.grid.left - options.yAxis.nameGap - 12).toBeGreaterThanOrEqual(6);
     if (width === 360)
       expect(legend.height).toBeGreaterThan(
         legendLayout(

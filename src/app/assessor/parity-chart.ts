@@ -3,6 +3,11 @@ import { escapeHtml } from '../shared/escape-html';
 import { ChartFrame, legendLayout, titleLayout, windowFrame } from './chart-layout';
 import { figureText } from './dated-records';
 
+// The turned axis name stands outside its gap, which holds the value labels ("100" at most): its own
+// line needs room before the chart's edge, or its letters are cut there.
+const AXIS_NAME_GAP = 34;
+const AXIS_NAME_SIZE = 12;
+
 /** Series colours in series order. */
 export const HERD_PROFILE_PALETTE = ['#0000FF', '#000000', '#A7A9AC', '#50B432', '#90ed7d'] as const;
 export const SOW_REPLACEMENT_PALETTE = ['#0000FF', '#000000', '#A7A9AC', '#50B432', '#90ed7d', '#64E572'] as const;
@@ -58,10 +63,16 @@ export function parityChartOptions(chart: ParityChart, frame: ChartFrame = windo
     title: { ...title.option, subtext: '' },
     legend: legend.option,
     // Below the plot the category names, then the legend's rows.
-    grid: { left: 48, right: 16, top: title.height + 16, bottom: legend.height + 28, outerBoundsMode: 'none' },
+    grid: {
+      left: AXIS_NAME_GAP + AXIS_NAME_SIZE + 8,
+      right: 16,
+      top: title.height + 16,
+      bottom: legend.height + 28,
+      outerBoundsMode: 'none',
+    },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: parityTooltip },
     xAxis: { type: 'category', data: [...chart.categories] },
-    yAxis: { type: 'value', min: 0, name: chart.axisTitle, nameLocation: 'middle', nameGap: 34 },
+    yAxis: { type: 'value', min: 0, name: chart.axisTitle, nameLocation: 'middle', nameGap: AXIS_NAME_GAP },
     series: chart.series.map((s) => ({
       type: 'bar',
       name: s.name,
