@@ -108,7 +108,7 @@ describe('dictionary lookup', () => {
     expect(translate.instant('NO_SUCH_GROUP.KEY')).toBe('NO_SUCH_GROUP.KEY');
     expect(translate.instant('ALERT.NO_SUCH_KEY')).toBe('ALERT.NO_SUCH_KEY');
     // A form label looked up earlier, parameter filled, passes through a second lookup as it is.
-    expect(translate.instant('Wurf 1 (ideal 18 %)')).toBe('Wurf 1 (ideal 18 %)');
+    expect(translate.instant('Wurf 1 (Idealwert 18 %)')).toBe('Wurf 1 (Idealwert 18 %)');
   });
 
   it.each(LANGS)('fills {{ideal}} in the parity labels (%s)', async (lang) => {
@@ -142,7 +142,7 @@ describe('dictionary lookup', () => {
     expect(translate.instant('ALERT.HEADER')).toBe('Confirm!');
     gates.get('fr')!();
     await switching;
-    expect(translate.instant('ALERT.HEADER')).toBe('Confirmer\u00a0!');
+    expect(translate.instant('ALERT.HEADER')).toBe('Confirmation');
 
     // Each dictionary is read once and kept.
     await firstValueFrom(translate.use('en'));
