@@ -75,6 +75,17 @@ describe('dictionaries', () => {
     expect(longSame).toEqual(['ORVANE.APP_CHECKLIST']);
   });
 
+  it('gives every counted text a singular and a plural form, one after the other, and no bare key', () => {
+    const counted = enKeys.filter((key) => params(text(en, key) as string).includes('count'));
+    expect(counted.length).toBeGreaterThan(0);
+    for (const key of counted) {
+      expect(key, key).toMatch(/_(ONE|OTHER)$/);
+      const base = key.replace(/_(ONE|OTHER)$/, '');
+      expect(enKeys.indexOf(`${base}_OTHER`), key).toBe(enKeys.indexOf(`${base}_ONE`) + 1);
+      expect(enKeys, key).not.toContain(base);
+    }
+  });
+
   it('fr keeps a no-break space before ? ; : ! and inside « »', () => {
     const loose = enKeys
       .map((key) => [key, text(dicts.fr, key) as string] as const)

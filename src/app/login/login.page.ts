@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setAppLanguage } from '../i18n/app-language';
+import { countKey } from '../i18n/count-key';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import type { AlertMessageService } from '../services/alert-message.service';
 import { LoadingService } from '../services/loading.service';
@@ -143,11 +144,15 @@ export class LoginPage implements OnInit, OnDestroy {
   private askAboutOthers(alerts: AlertMessageService, others: UnsyncedOfOthers[]): void {
     const count = others.reduce((sum, o) => sum + o.count, 0);
     const kinds = others.map((o) => `${this.translate.instant(o.labelKey) as string}: ${o.count}`).join(', ');
-    const message = this.translate.instant('LOGIN.OTHER_USER_UNSYNCED', { count, kinds }) as string;
+    const lang = this.translate.getCurrentLang();
+    const message = this.translate.instant(countKey('LOGIN.OTHER_USER_UNSYNCED', count, lang), {
+      count,
+      kinds,
+    }) as string;
     void alerts.confirm(
       message,
       () => {
-        const loss = this.translate.instant('LOGIN.GIVE_UP_QUESTION', { count }) as string;
+        const loss = this.translate.instant(countKey('LOGIN.GIVE_UP_QUESTION', count, lang), { count }) as string;
         void alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
       },
       'LOGIN.GIVE_UP',
