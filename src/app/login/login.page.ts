@@ -29,6 +29,7 @@ export class LoginPage implements OnInit, OnDestroy {
   password = '';
   private status?: Subscription;
   private signInServices?: Promise<SignInServices>;
+  private signingIn = false;
 
   constructor(
     private readonly loginService: LoginService,
@@ -82,11 +83,29 @@ export class LoginPage implements OnInit, OnDestroy {
     return this.signIn(false);
   }
 
+  /** The button and Enter in either field; the button's rule holds for Enter too. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    if (!this.email || !this.password) return;
+    void this.onLoginClick();
+  }
+
+  private async signIn(giveUpOthers: boolean): Promise<void> {
+    // The overlay stops a second tap, but not a second Enter in the field that keeps the focus.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signInOnce(giveUpOthers);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
   /**
    * Unsynced records of another user are never cleared without asking: the sign-in stops before
    * anything is stored, and goes on only once the one signing in has given them up.
    */
-  private async signIn(giveUpOthers: boolean): Promise<void> {
+  private async signInOnce(giveUpOthers: boolean): Promise<void> {
     await this.loading.present();
     let services: SignInServices;
     try {
