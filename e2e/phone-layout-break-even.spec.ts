@@ -6,6 +6,7 @@ import {
   fillField,
   resetServer,
   screenshot,
+  seedVisit,
   signIn,
   waitForDatabase,
 } from './helpers';
@@ -130,11 +131,12 @@ test('the break-even form and result read whole on a phone and a tablet, in all 
     await openResult(page, result);
     faults.push(...(await layoutFaults(page, `result (${lang}, 360)`)));
     const scrolling = await scrollingTables(page);
-    // The break-even amounts never fit a phone; every table that scrolls says so until its end.
+    // The break-even amounts never fit a phone, every other table does; a table that scrolls says so
+    // until its end.
     expect(
       scrolling.start.map((t) => t.table),
       lang,
-    ).toContain('break-even');
+    ).toEqual(['break-even']);
     for (const t of scrolling.start)
       if (!t.fade || !t.labelsAtLeft) faults.push(`${lang}: ${t.table} at its start: ${JSON.stringify(t)}`);
     for (const t of scrolling.end)
@@ -148,4 +150,54 @@ test('the break-even form and result read whole on a phone and a tablet, in all 
     await screenshotWhole(page, `break-even-result-${lang}-1024`);
   }
   expect(faults).toEqual([]);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** A finger moved from one point to another in small steps, as the device reports it. */
+  async function swipe(page: Page, from: { x: number; y: number }, toX: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: from.y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+    for (let step = 1; step <= 12; step++) {
+      const x = from.x + ((toX - from.x) * step) / 12;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const menuOpen = (page: Page) => page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu'));
+
+  test('a swipe that starts in a table near the right edge scrolls the table; beside it, it opens the side menu', async ({
+    page,
+  }) => {
+    const visit = await seedVisit(page, {
+      'gilt-break-even-assessor': Object.fromEntries([...RECORD.slice(0, 3), ...BREAK_EVEN_FIGURES]),
+    });
+    await page.goto(`/assessor/${visit}/gilt-break-even-assessor`);
+    await waitForDatabase(page);
+    const box = page.locator('[data-table="break-even"]').locator('xpath=..');
+    await expect(box).toBeVisible();
+    await box.scrollIntoViewIfNeeded();
+    const rect = (await box.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(await box.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(rect.x + rect.width, 'the table reaches into the menu’s edge zone').toBeGreaterThan(width - 50);
+
+    await swipe(page, { x: width - 12, y: rect.y + rect.height / 2 }, 60);
+    const room = await box.evaluate((el) => el.scrollWidth - el.clientWidth);
+    await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThanOrEqual(Math.min(room - 1, 40));
+    await page.waitForTimeout(500);
+    expect(await menuOpen(page)).toBe(false);
+
+    // Started beside the table, the same swipe still opens the menu.
+    const header = (await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header')
+      .boundingBox())!;
+    await swipe(page, { x: width - 12, y: header.y + header.height / 2 }, 60);
+    await expect.poll(() => menuOpen(page)).toBe(true);
+  });
 });
