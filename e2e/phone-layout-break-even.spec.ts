@@ -83,6 +83,17 @@ async function scrollingTables(page: Page) {
   return { start, end };
 }
 
+/** The texts a chart drew last. */
+function drawnTexts(page: Page, chart: string): Promise<string[]> {
+  return page
+    .locator(`[data-chart="${chart}"] canvas`)
+    .evaluate((canvas) =>
+      (window as unknown as { __canvasTexts: (c: HTMLCanvasElement) => { text: string }[] })
+        .__canvasTexts(canvas as HTMLCanvasElement)
+        .map((t) => t.text),
+    );
+}
+
 /** Opens the result page and waits for its charts; the tables stand where they stood before the charts came. */
 async function openResult(page: Page, url: string) {
   await page.goto(url);
@@ -152,6 +163,29 @@ test('the break-even form and result read whole on a phone and a tablet, in all 
   expect(faults).toEqual([]);
 });
 
+/** One named feed and the worked example's farm figures: the value axis climbs past 2000. */
+const WORKED_EXAMPLE = Object.fromEntries([...RECORD.slice(0, 3), ...BREAK_EVEN_FIGURES]);
+
+test('the value axis of the break-even chart writes its amounts without a grouping comma', async ({ page }) => {
+  await page.addInitScript(recordCanvasTexts);
+  const visit = await seedVisit(page, { 'gilt-break-even-assessor': WORKED_EXAMPLE });
+  for (const lang of ['en', 'de']) {
+    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.lang', code), lang);
+    await page.goto(`/assessor/${visit}/gilt-break-even-assessor`);
+    await waitForDatabase(page);
+    await expect(page.locator('[data-chart="break-even"] canvas')).toBeVisible({ timeout: 10_000 });
+    // The chart grows in for about a second.
+    await page.waitForTimeout(1500);
+    // "2,500" would read as two and a half where the comma is the decimal sign.
+    const numbers = (await drawnTexts(page, 'break-even')).filter((t) => /^[\d.,]+$/.test(t));
+    expect(
+      numbers.filter((t) => t.includes(',')),
+      lang,
+    ).toEqual([]);
+    expect(numbers.filter((t) => /^\d{4,}$/.test(t)).length, `${lang}: ${numbers.join(' ')}`).toBeGreaterThan(0);
+  }
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
@@ -175,7 +209,7 @@ test.describe('on a touch screen', () => {
     page,
   }) => {
     const visit = await seedVisit(page, {
-      'gilt-break-even-assessor': Object.fromEntries([...RECORD.slice(0, 3), ...BREAK_EVEN_FIGURES]),
+      'gilt-break-even-assessor': WORKED_EXAMPLE,
     });
     await page.goto(`/assessor/${visit}/gilt-break-even-assessor`);
     await waitForDatabase(page);
