@@ -17,8 +17,8 @@ test.use({ viewport: { width: 360, height: 740 } });
 test.beforeEach(async ({ page }) => resetServer(page));
 
 /** What cannot be read of the open screen's title, as one line per fault (none when it reads whole). */
-async function titleFaults(page: Page, screen: string): Promise<string[]> {
-  const layout = await titleLayout(page);
+async function titleFaults(page: Page, screen: string, modal?: string): Promise<string[]> {
+  const layout = await titleLayout(page, modal);
   const where = `${screen}: "${layout.text}"`;
   return [
     ...layout.faults.map((fault) => `${where}: ${fault}`),
@@ -146,6 +146,16 @@ test('every add and edit form is titled in its own words in all six languages, w
       const expected = lang === 'en' ? english : dictionaryText(lang, key);
       if (layout.text !== expected) faults.push(`${screen} (${lang}): "${layout.text}", not "${expected}"`);
       faults.push(...(await titleFaults(page, `${screen} (${lang})`)));
+    }
+
+    // The record choosers of the dated records open over their result pages.
+    for (const segment of ['herd-profile-assessor', 'sow-replacement-assessor']) {
+      await page.goto(`/assessor/${visit}/${segment}`);
+      await waitForDatabase(page);
+      await page.locator('#choose-record').click();
+      faults.push(...(await titleFaults(page, `${segment} chooser (${lang})`, 'app-assessor-date-list')));
+      await page.locator('#close-date-list').click();
+      await expect(page.locator('app-assessor-date-list')).toHaveCount(0);
     }
 
     // The claw animal editor opens over the animal list, from the claw result.
