@@ -175,6 +175,32 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const calls: Obj[] = [];
   let callSeq = 0;
 
+  const logged = new WeakSet<FastifyRequest>();
+  const logCall = (request: FastifyRequest, status: number) => {
+    const fullPath = pathOf(request);
+    const apiPath = apiPathOf(fullPath);
+    // The app's own files would crowd the server's calls out of the log.
+    if (logged.has(request) || (apiPath === null && !fullPath.startsWith('/pdf/') && !fullPath.startsWith('/files/'))) {
+      return;
+    }
+    logged.add(request);
+    let body: unknown = request.body;
+    // Keep the address but never the password of a sign-in.
+    if (apiPath === 'login' || apiPath === 'password/reset') {
+      body = isObj(body) ? { email: body['email'] } : undefined;
+    }
+    calls.push({
+      seq: ++callSeq,
+      method: request.method,
+      path: apiPath ?? fullPath,
+      status,
+      user_id: request.user?.id ?? null,
+      fault: request.fault?.id ?? null,
+      body: body ?? null,
+    });
+    if (calls.length > MAX_LOGGED_CALLS) calls.splice(0, calls.length - MAX_LOGGED_CALLS);
+  };
+
   if (testMode) {
     app.addHook('onRequest', async (request, reply) => {
       const fullPath = pathOf(request);
@@ -193,6 +219,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     app.addHook('onSend', async (request, reply, payload) => {
       const fault = request.fault;
+      // The call was handled; the connection goes down before a byte of the reply leaves.
+      if (fault?.kind === 'drop-reply') {
+        logCall(request, reply.statusCode);
+        request.raw.socket.destroy();
+        return payload;
+      }
       if (!fault || typeof payload !== 'string') return payload;
       if (fault.kind === 'status' || fault.kind === 'non-json' || fault.kind === 'delay') return payload;
       if (fault.kind === 'partial') return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
@@ -206,29 +238,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
     });
 
-    app.addHook('onResponse', async (request, reply) => {
-      const fullPath = pathOf(request);
-      const apiPath = apiPathOf(fullPath);
-      // The app's own files would crowd the server's calls out of the log.
-      if (apiPath === null && !fullPath.startsWith('/pdf/') && !fullPath.startsWith('/files/')) return;
-      let body: unknown = request.body;
-      // Keep the address but never the password of a sign-in.
-      if (apiPath === 'login' || apiPath === 'password/reset') {
-        body = isObj(body) ? { email: body['email'] } : undefined;
-      }
-      calls.push({
-        seq: ++callSeq,
-        method: request.method,
-        path: apiPath ?? fullPath,
-        status: reply.statusCode,
-        user_id: request.user?.id ?? null,
-        fault: request.fault?.id ?? null,
-        body: body ?? null,
-      });
-      if (calls.length > MAX_LOGGED_CALLS) calls.splice(0, calls.length - MAX_LOGGED_CALLS);
-    });
+    app.addHook('onResponse', async (request, reply) => logCall(request, reply.statusCode));
   }
-
   // Run on request, before the body is read: a caller without a valid token never gets a body buffered.
   const requireUser = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;

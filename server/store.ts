@@ -21,6 +21,7 @@ export const REFUSALS = {
   'parent-missing': 'the row names no server id of its parent',
   'parent-unknown': 'the parent server id names no record of this user',
   'unknown-record': 'the server id names no record of this user (removed on the server, or not yours)',
+  'visit-has-record': 'the visit already holds another live record of this kind (added on another device)',
 } as const;
 export type RefusalReason = keyof typeof REFUSALS;
 
@@ -219,7 +220,8 @@ export class Store {
   /**
    * Stores one upload call's rows for `userId` in one transaction and answers every row, in order:
    * the server id of a stored row, or why it was refused (no usable local id, a parent server id
-   * that names no row of this user, its own server id naming no row of this user).
+   * that names no row of this user, its own server id naming no row of this user, a second live
+   * record of a kind a visit holds once).
    */
   upload(def: TableDef, userId: number, rows: unknown[]): SyncAnswer[] {
     const own = def.own;
@@ -237,17 +239,16 @@ export class Store {
     const parentOwned = def.parent
       ? this.db.prepare(`SELECT 1 FROM ${def.parent.table} WHERE id = ? AND user_id = ?`).pluck()
       : undefined;
-    // A retried upload whose earlier reply was lost carries the same device key, creation time and
-    // content. Two devices of one user may well make their first rows in the same second: only a row
-    // with the same content is the same row.
+    // A row sent again after its reply was lost still lacks a server id, and may have been edited or
+    // deleted since: the device's key and creation time name it, whatever it holds now. The creation
+    // time matters: after a download the device's keys are server ids, so a later new row may come
+    // with the key an older row of the device once had.
     const sameRow = this.db
-      .prepare(
-        `SELECT id FROM ${def.table} WHERE user_id = ? AND client_id = ? AND created_at = ?` +
-          (def.parent ? ' AND parent_id = ?' : '') +
-          own.map((c) => ` AND "${c}" IS ?`).join('') +
-          ' AND deleted_at IS ? ORDER BY id LIMIT 1',
-      )
+      .prepare(`SELECT id FROM ${def.table} WHERE user_id = ? AND client_id = ? AND created_at = ? ORDER BY id LIMIT 1`)
       .pluck();
+    const liveOfParent = def.single
+      ? this.db.prepare(`SELECT 1 FROM ${def.table} WHERE parent_id = ? AND deleted_at IS NULL LIMIT 1`).pluck()
+      : undefined;
 
     const refuse = (id: unknown, reason: RefusalReason): SyncRefusal => ({
       id: id ?? null,
@@ -294,9 +295,13 @@ export class Store {
             continue;
           }
         } else if (createdAt !== null) {
-          const args: SqlValue[] = [userId, localId, createdAt];
-          if (def.parent) args.push(parentId);
-          serverId = (sameRow.get(...args, ...values, deletedAt) as number | undefined) ?? null;
+          serverId = (sameRow.get(userId, localId, createdAt) as number | undefined) ?? null;
+        }
+        // A second live record of a kind a visit holds once (two devices each added one) would leave
+        // one of them unseen: neither takes the other's place, the device is told.
+        if (serverId === null && deletedAt === null && liveOfParent?.get(parentId)) {
+          acks.push(refuse(localId, 'visit-has-record'));
+          continue;
         }
 
         if (serverId !== null) {
