@@ -7,7 +7,7 @@ import { AddressInfo } from 'node:net';
 import { LANGUAGES, documentPdf } from './documents';
 import { Fault, FaultBoard, spoilDownload } from './faults';
 import { REPORT_KINDS, renderPdf, renderPptx, reportContent } from './reports';
-import { Store, User, localTimestamp } from './store';
+import { Store, User, localTimestamp, signInKey } from './store';
 import { TABLES } from './tables';
 
 export interface ServerOptions {
@@ -39,6 +39,8 @@ export interface DemoSettings {
 declare module 'fastify' {
   interface FastifyRequest {
     user: User | null;
+    /** The caller's sign-in, kept with the rows it stores (see signInKey). */
+    signIn: string | null;
     fault: Fault | null;
   }
 }
@@ -162,6 +164,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     parseJson(request, text, done);
   });
   app.decorateRequest('user', null);
+  app.decorateRequest('signIn', null);
   app.decorateRequest('fault', null);
   app.addHook('onClose', async () => store.close());
 
@@ -245,8 +248,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     const user = match ? store.userOfToken(match[1]) : undefined;
-    if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
+    if (!match || !user) return reply.code(401).send({ message: 'Unauthenticated.' });
     request.user = user;
+    request.signIn = signInKey(match[1]);
   };
 
   // A Host header is the client's to choose: a report's address must not point wherever it says.
@@ -289,7 +293,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (!Array.isArray(rows)) {
           return reply.code(422).send({ message: `The ${def.bodyKey} field must be an array.` });
         }
-        return store.upload(def, request.user!.id, rows);
+        return store.upload(def, request.user!.id, rows, request.signIn!);
       },
     );
   }

@@ -194,6 +194,44 @@ describe('upload calls and the full download', () => {
     expect(b.company.map((c: any) => c.company_name)).toEqual(['Bea']);
   });
 
+  it('keeps the new rows of two devices of one user made in the same second apart; an unchanged repeat from another sign-in is one', async () => {
+    const tabletToken = await login(s.base);
+    const created = { created_at: '2024-05-01T10:00:00+02:00' };
+    const phone = await acks(s.base, tokenA, 'companies', [row('companies', 1, { ...created, company_name: 'Phone' })]);
+    const tablet = await acks(s.base, tabletToken, 'companies', [
+      row('companies', 1, { ...created, company_name: 'Tablet' }),
+    ]);
+    expect(tablet.get(1)).not.toBe(phone.get(1));
+    // Each device's first location, again in the same second, under its own company.
+    const farms = await Promise.all(
+      [
+        [tokenA, phone],
+        [tabletToken, tablet],
+      ].map(([token, c]) =>
+        acks(s.base, token as string, 'farms', [
+          row('farms', 1, { ...created, company_id: 1, server_company_id: (c as Map<number, number>).get(1) }),
+        ]),
+      ),
+    );
+    expect(farms[0].get(1)).not.toBe(farms[1].get(1));
+    // The tablet's reply was lost and it deleted the row since; the phone signed in anew and sends its row as it was.
+    const gone = { deleted_at: '2024-05-02T10:00:00+02:00' };
+    const deleted = await acks(s.base, tabletToken, 'companies', [
+      row('companies', 1, { ...created, ...gone, company_name: 'Tablet' }),
+    ]);
+    expect(deleted.get(1)).toBe(tablet.get(1));
+    const again = await acks(s.base, await login(s.base), 'companies', [
+      row('companies', 1, { ...created, company_name: 'Phone' }),
+    ]);
+    expect(again.get(1)).toBe(phone.get(1));
+    const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    expect(all.company.map((c: any) => [c.company_name, c.deleted_at])).toEqual([
+      ['Phone', null],
+      ['Tablet', gone.deleted_at],
+    ]);
+    expect(all.farm).toHaveLength(2);
+  });
+
   it('refuses a second live record of a kind a visit holds once, and says why; dated kinds keep several', async () => {
     const company = (await acks(s.base, tokenA, 'companies', [row('companies', 1)])).get(1)!;
     const farm = (
