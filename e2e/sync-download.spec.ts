@@ -207,7 +207,10 @@ test('a slow download shows its row with a spinner and a bar that fills, then a 
     )
     .toBeGreaterThan(0.2);
   expect(await bar.evaluate((el: HTMLElement & { value: number }) => el.value)).toBeLessThan(1);
-  await expect(bar).toHaveAttribute('aria-valuenow', /^0\.\d+$/);
+  await expect(page.getByRole('progressbar', { name: "Download of the server's copy" })).toHaveAttribute(
+    'aria-valuenow',
+    /^0\.\d+$/,
+  );
   await expect(row.locator('[data-sync="download-progress"]')).toHaveText(/^\d+ kB of 30\d kB received$/);
   await expect(page.locator('ion-item[data-kind="herd-profile"]')).toHaveAttribute('data-status', 'success');
   await screenshot(page, 'sync-download-progress');
