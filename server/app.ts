@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { LANGUAGES, documentPdf } from './documents';
 import { Fault, FaultBoard, spoilDownload } from './faults';
 import { REPORT_KINDS, renderPdf, renderPptx, reportContent } from './reports';
@@ -211,7 +212,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       const fault = faults.next(apiPathOf(fullPath), fullPath);
       if (!fault) return;
       request.fault = fault;
-      if (fault.ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      // A slow body spends its time on the way.
+      if (fault.ms > 0 && fault.kind !== 'slow-body') await new Promise((resolve) => setTimeout(resolve, fault.ms));
       if (fault.kind === 'status') {
         return reply.code(fault.status).send({ message: `Fault ${fault.id}: status ${fault.status}` });
       }
@@ -231,6 +233,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (!fault || typeof payload !== 'string') return payload;
       if (fault.kind === 'status' || fault.kind === 'non-json' || fault.kind === 'delay') return payload;
       if (fault.kind === 'partial') return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+      if (fault.kind === 'slow-body') return trickled(reply, payload, fault.ms);
       if (reply.statusCode !== 200) return payload;
       try {
         const data = JSON.parse(payload) as Record<string, Obj[]>;
@@ -417,4 +420,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   return app;
+}
+
+const TRICKLE_PIECES = 20;
+
+/** The body in twenty pieces, one every `ms` / 20, its length announced with the headers. */
+function trickled(reply: FastifyReply, payload: string, ms: number): Readable {
+  const bytes = Buffer.from(payload);
+  reply.header('content-length', bytes.length);
+  const size = Math.max(1, Math.ceil(bytes.length / TRICKLE_PIECES));
+  let at = 0;
+  return new Readable({
+    read() {
+      if (at >= bytes.length) {
+        this.push(null);
+        return;
+      }
+      const piece = bytes.subarray(at, at + size);
+      at += size;
+      setTimeout(() => this.push(piece), ms / TRICKLE_PIECES);
+    },
+  });
 }

@@ -157,6 +157,22 @@ describe('fault switches', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
   });
 
+  it('trickles a body in pieces over the time given, its length announced at once', async () => {
+    await seedChain(s.base, token);
+    const whole = (await call(s.base, '/api/get-all-data', { token })).text;
+    await setFaults(s.base, { kind: 'slow-body', ms: 600, path: 'get-all-data' });
+    const t0 = Date.now();
+    const res = await fetch(`${s.base}/api/get-all-data`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(Date.now() - t0).toBeLessThan(300);
+    expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(whole));
+    const reader = res.body!.getReader();
+    const pieces: Uint8Array[] = [];
+    for (let read = await reader.read(); !read.done; read = await reader.read()) pieces.push(read.value);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(550);
+    expect(pieces.length).toBeGreaterThan(5);
+    expect(Buffer.concat(pieces).toString()).toBe(whole);
+  });
+
   it('refuses a fault it cannot carry out', async () => {
     for (const bad of [
       { kind: 'explode' },
