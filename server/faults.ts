@@ -4,6 +4,7 @@ export const FAULT_KINDS = [
   'status',
   'non-json',
   'partial',
+  'drop-reply',
   'drop-key',
   'duplicate-id',
   'orphan',

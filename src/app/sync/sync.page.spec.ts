@@ -38,6 +38,7 @@ const EN = {
     PHOTO: 'photo',
     REFUSED_UNKNOWN_RECORD: 'no longer on the server',
     REFUSED_PARENT_MISSING: 'its parent is not on the server',
+    REFUSED_VISIT_HAS_RECORD: 'the visit already has one',
     REFUSED_OTHER: 'refused by the server',
     GIVE_UP: 'Give up these changes',
     GIVE_UP_QUESTION: 'These changes will be lost: {{records}}. Give them up?',
@@ -178,6 +179,14 @@ describe('SyncPage', () => {
         reason: 'parent-missing',
       },
       { kind: 'farm', tableName: 'farms', id: 5, photo: false, name: 'North', reason: 'something new' },
+      {
+        kind: 'gilt-assessors',
+        tableName: 'gilt_assessor',
+        id: 7,
+        photo: false,
+        name: 'May',
+        reason: 'visit-has-record',
+      },
     ];
     sync.othersNotSent = 2;
     fixture.detectChanges();
@@ -187,6 +196,7 @@ describe('SyncPage', () => {
       'Company: Acme (no longer on the server)',
       'Gilt-assessors, photo: – (its parent is not on the server)',
       'Company Location: North (refused by the server)',
+      'Gilt-assessors: May (the visit already has one)',
     ]);
     expect(shownText(el.querySelector('[data-sync="others-not-sent"]')!)).toBe(
       '2 changes to other users records could not be sent.',
@@ -201,7 +211,8 @@ describe('SyncPage', () => {
     expect(dialog?.message).toBe(
       'These changes will be lost: Company: Acme (no longer on the server); ' +
         'Gilt-assessors, photo: – (its parent is not on the server); ' +
-        'Company Location: North (refused by the server). Give them up?',
+        'Company Location: North (refused by the server); ' +
+        'Gilt-assessors: May (the visit already has one). Give them up?',
     );
     expect(dialog?.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancel', 'Give up changes']);
     dialog?.remove();

@@ -11,6 +11,7 @@ const REASON_KEYS: Record<string, string> = {
   'unknown-record': 'SYNC.REFUSED_UNKNOWN_RECORD',
   'parent-unknown': 'SYNC.REFUSED_PARENT_UNKNOWN',
   'parent-missing': 'SYNC.REFUSED_PARENT_MISSING',
+  'visit-has-record': 'SYNC.REFUSED_VISIT_HAS_RECORD',
   unanswered: 'SYNC.REFUSED_UNANSWERED',
 };
 const KIND_LABELS = new Map(SYNC_ROWS.map((row) => [row.kind, row.label]));

@@ -30,7 +30,7 @@ export interface NotTakenRecord {
   photo: boolean;
   /** The name the lists show (for rows below a visit, the visit's), '' when it has none. */
   name: string;
-  /** The server's reason ("unknown-record", "parent-unknown", "parent-missing", ...) or "unanswered". */
+  /** The server's reason ("unknown-record", "parent-unknown", "visit-has-record", ...) or "unanswered". */
   reason: string;
 }
 
