@@ -290,6 +290,38 @@ describe('RecordFormGuard', () => {
     expect(moves).toEqual([]);
   });
 
+  it.each([
+    [
+      'a company',
+      { companyId: '1' },
+      (s: Services) => s.company.destroy(1),
+      (s: Services) => s.company.get(1),
+      '/company',
+    ],
+    [
+      'a location',
+      { companyId: '1', farmId: '10' },
+      (s: Services) => s.farm.destroy(10),
+      (s: Services) => s.farm.get(10),
+      '/farm/1',
+    ],
+    ['a visit', VISIT, (s: Services) => deleteVisitRows(s), (s: Services) => s.farmEvaluation.get(100), '/farm/1/10'],
+  ])(
+    'an edit of %s read soft-deleted is refused before anything is typed, and its save writes nothing',
+    async (_, parents, remove, read, list) => {
+      const store = await visitTree();
+      await remove(store.s);
+      const { alerts, shown } = alertLog();
+      const { guard, moves } = guardOf(store, alerts, parents, true);
+      // The read hands the deleted row out all the same.
+      expect(await read(store.s)).toHaveLength(1);
+      expect(await guard.load(() => read(store.s))).toBeNull();
+      expect(shown).toEqual(['ALERT.PARENT_DELETED']);
+      expect(moves).toEqual([list]);
+      expect(await guard.save(async () => true)).toBe(false);
+    },
+  );
+
   it('an edit whose record went with its deleted visit leaves for the location, not the deleted visit', async () => {
     const store = await visitTree();
     await store.s.giltAssessor.insert({ farm_evaluation_id: 100 });

@@ -114,7 +114,8 @@ export class RecordFormGuard {
 
   /**
    * Reads the record to edit. When it cannot be read (a failure, no live row, or a replacement in
-   * between) the user is told and the screen leaves: an empty form saved over it would wipe it.
+   * between) the user is told and the screen leaves: an empty form saved over it would wipe it. So it
+   * does when the row or one above it is deleted (the nearest live list).
    */
   async load<T>(read: () => Promise<T[]>): Promise<T | null> {
     let rows: T[] = [];
@@ -133,6 +134,8 @@ export class RecordFormGuard {
       if (!(await this.refusedForDeletedParent().catch(() => false))) this.refuse(this.leave);
       return null;
     }
+    // A row read soft-deleted, or below a deleted one: nothing typed into it could be saved.
+    if (await this.refusedForDeletedParent().catch(() => false)) return null;
     this.loaded = true;
     return row;
   }

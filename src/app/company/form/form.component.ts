@@ -39,7 +39,12 @@ export class FormComponent implements OnInit, GuardedForm {
     this.editMode = this.route.snapshot.data['edit'] === true;
     this.companyId = this.route.snapshot.paramMap.get('id');
     this.companyForm = createCompanyForm();
-    this.guard = this.guards.create(() => this.openList(), this.editMode);
+    // An edit writes into the company itself: nothing once it is deleted.
+    this.guard = this.guards.create(
+      () => this.openList(),
+      this.editMode,
+      this.editMode ? { companyId: this.companyId } : {},
+    );
     this.guard.watchLeaving({
       held: () => this.baseline.changed(),
       save: () => this.onFormSubmit(),

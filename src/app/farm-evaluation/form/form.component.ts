@@ -52,9 +52,11 @@ export class FormComponent implements OnInit, GuardedForm {
     this.farmId = snapshot.paramMap.get('farm_id');
     this.farmEvaluationId = snapshot.paramMap.get('id');
     this.farmEvaluationForm = createFarmEvaluationForm(this.farmId);
+    // An edit writes into the visit itself: nothing once it is deleted.
     this.guard = this.guards.create(() => this.openBackTarget(), this.editMode, {
       companyId: this.companyId,
       farmId: this.farmId,
+      farmEvaluationId: this.editMode ? this.farmEvaluationId : null,
     });
     this.guard.watchLeaving({
       held: () => this.baseline.changed(),

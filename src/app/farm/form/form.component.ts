@@ -44,7 +44,11 @@ export class FormComponent implements OnInit, GuardedForm {
     this.companyId = snapshot.paramMap.get('company_id');
     this.farmId = snapshot.paramMap.get('id');
     this.farmForm = createFarmForm(this.companyId);
-    this.guard = this.guards.create(() => this.openBackTarget(), this.editMode, { companyId: this.companyId });
+    // An edit writes into the location itself: nothing once it is deleted.
+    this.guard = this.guards.create(() => this.openBackTarget(), this.editMode, {
+      companyId: this.companyId,
+      farmId: this.editMode ? this.farmId : null,
+    });
     this.guard.watchLeaving({
       held: () => this.baseline.changed(),
       save: () => this.onFormSubmit(),
