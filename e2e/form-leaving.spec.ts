@@ -386,3 +386,22 @@ async function answerQuestion(page: Page, text: string, button: string) {
   await shown.locator('button', { hasText: new RegExp(`^${button}$`) }).click();
   await expect(shown).toHaveCount(0);
 }
+
+test('Back from an untouched add form that a result page opened by itself reaches the visit', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openNewVisit(page);
+  const hub = page.url();
+  for (const kind of [
+    'gilt-assessor',
+    'herd-profile-assessor',
+    'gilt-break-even-assessor',
+    'claw-evaluation-assessor',
+  ]) {
+    await page.locator(`.tile[data-link="${kind}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/${kind}/add$`));
+    await page.goBack();
+    await expect(page).toHaveURL(hub);
+    await noQuestion(page);
+  }
+  await screenshot(page, 'form-leaving-untouched-add');
+});
