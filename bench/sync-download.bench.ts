@@ -18,7 +18,10 @@ import { performance } from 'node:perf_hooks';
 import { call, login } from '../server/test-support';
 import { TABLES, deviceColumns } from '../server/tables';
 import { loadSqlJs } from '../src/app/platform/sqljs-connection';
+import { numberRule } from '../src/app/services/record-rules';
 import { RECORD_TABLES } from '../src/app/services/record-tables';
+import { serializeClawEvaluationData } from '../src/app/assessor/claw-evaluation-assessor/claw-evaluation-data';
+import { clawAnimals } from './claw-animals';
 import { openDevice } from '../src/app/sync/sync.test-support';
 import { startServerProcess } from './server-process';
 
@@ -51,9 +54,10 @@ const PLAN: Record<string, number> = {
 function ownValue(table: string, column: string, i: number): unknown {
   if (column === 'photo' && table.endsWith('_photos'))
     return `data:image/jpg;base64,${randomBytes((PHOTO_CHARS * 3) / 4).toString('base64')}`;
-  if (column === 'photo') return null;
+  // The claw row's and the checklist items' own photo columns stay empty, as the screens leave them.
+  if (column === 'photo' || column.startsWith('photo_')) return null;
   if (column === 'column_name') return 'photo_clima';
-  if (column === 'data') return JSON.stringify([{ parity: i % 8, left: [0, 1, 2], right: [1, 0, 0] }]);
+  if (column === 'data') return CLAW_DATA;
   if (column === 'date') return `2024-0${(i % 9) + 1}-1${i % 10}`;
   if (
     /^(comment|note|notes|address|feed_\d_name|name|company_name|contact_name|farm_site_evaluation_visit)/.test(column)
@@ -62,8 +66,14 @@ function ownValue(table: string, column: string, i: number): unknown {
   }
   if (column === 'email') return `row${i}@example.test`;
   const numeric = RECORD_TABLES.find((t) => t.tableName === table)?.numericColumns ?? [];
-  return numeric.includes(column) ? (i % 4) + 0.25 : `${column} ${i}`;
+  if (!numeric.includes(column)) return `${column} ${i}`;
+  // A value each column holds (the server takes no other): scores 0 to 3, flags 0 or 1, decimals below 1.
+  const rule = numberRule(table, column);
+  return rule.whole ? i % (Math.min(rule.max, 3) + 1) : (i % 4) * 0.25 + 0.125;
 }
+
+/** Three animals as the entry form stores them. */
+const CLAW_DATA = serializeClawEvaluationData(clawAnimals(3));
 
 /** Uploads the planned rows through the sixteen upload calls, parents first. */
 async function fillAccount(base: string): Promise<number> {
