@@ -12,102 +12,20 @@
  * Run: npx tsx bench/sync-download.bench.ts   (MEMORY_ROUNDS=n)
  */
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { call, login } from '../server/test-support';
-import { TABLES, deviceColumns } from '../server/tables';
+import { TABLES } from '../server/tables';
 import { loadSqlJs } from '../src/app/platform/sqljs-connection';
-import { numberRule } from '../src/app/services/record-rules';
 import { RECORD_TABLES } from '../src/app/services/record-tables';
-import { serializeClawEvaluationData } from '../src/app/assessor/claw-evaluation-assessor/claw-evaluation-data';
-import { clawAnimals } from './claw-animals';
 import { openDevice } from '../src/app/sync/sync.test-support';
+import { fillAccount } from './download-account';
 import { startServerProcess } from './server-process';
 
 const ROUNDS = 3;
 const MEMORY_ROUNDS = Number(process.env['MEMORY_ROUNDS'] ?? 5);
-const PHOTO_CHARS = 60_000;
-const EMAIL = 'bench@example.test';
-const PASSWORD = 'bench-password-1';
-
-/** Rows per table: 20,000 records, then 100 photos in each of the five photo tables. */
-const PLAN: Record<string, number> = {
-  companies: 500,
-  farms: 1500,
-  farm_evaluations: 4000,
-  gilt_assessor: 2000,
-  lactation_assessor: 2000,
-  gestation_assessor: 2000,
-  insemination_assessor: 2000,
-  gilt_break_even_assessor: 1500,
-  sow_replacement_assessor: 1500,
-  claw_evaluation_assessor: 1500,
-  herd_profile_assessor: 1500,
-  gilt_assessor_photos: 100,
-  lactation_assessor_photos: 100,
-  gestation_assessor_photos: 100,
-  insemination_assessor_photos: 100,
-  claw_evaluation_assessor_photos: 100,
-};
-
-function ownValue(table: string, column: string, i: number): unknown {
-  if (column === 'photo' && table.endsWith('_photos'))
-    return `data:image/jpg;base64,${randomBytes((PHOTO_CHARS * 3) / 4).toString('base64')}`;
-  // The claw row's and the checklist items' own photo columns stay empty, as the screens leave them.
-  if (column === 'photo' || column.startsWith('photo_')) return null;
-  if (column === 'column_name') return 'photo_clima';
-  if (column === 'data') return CLAW_DATA;
-  if (column === 'date') return `2024-0${(i % 9) + 1}-1${i % 10}`;
-  if (
-    /^(comment|note|notes|address|feed_\d_name|name|company_name|contact_name|farm_site_evaluation_visit)/.test(column)
-  ) {
-    return `${table} ${column} ${i}`;
-  }
-  if (column === 'email') return `row${i}@example.test`;
-  const numeric = RECORD_TABLES.find((t) => t.tableName === table)?.numericColumns ?? [];
-  if (!numeric.includes(column)) return `${column} ${i}`;
-  // A value each column holds (the server takes no other): scores 0 to 3, flags 0 or 1, decimals below 1.
-  const rule = numberRule(table, column);
-  return rule.whole ? i % (Math.min(rule.max, 3) + 1) : (i % 4) * 0.25 + 0.125;
-}
-
-/** Three animals as the entry form stores them. */
-const CLAW_DATA = serializeClawEvaluationData(clawAnimals(3));
-
-/** Uploads the planned rows through the sixteen upload calls, parents first. */
-async function fillAccount(base: string): Promise<number> {
-  const token = await login(base, EMAIL, PASSWORD);
-  const serverIds = new Map<string, number[]>();
-  let total = 0;
-  for (const def of TABLES) {
-    const count = PLAN[def.table];
-    const parentIds = def.parent ? serverIds.get(def.parent.table)! : [];
-    const ids: number[] = [];
-    const chunk = def.table.endsWith('_photos') ? 50 : 2000;
-    for (let start = 0; start < count; start += chunk) {
-      const rows = [];
-      for (let i = start; i < Math.min(count, start + chunk); i++) {
-        const row: Record<string, unknown> = { id: i + 1 };
-        for (const column of deviceColumns(def)) row[column] = null;
-        for (const column of def.own) row[column] = ownValue(def.table, column, i);
-        if (def.parent) {
-          const parent = parentIds[i % parentIds.length];
-          row[def.parent.localKey] = parent;
-          row[def.parent.serverKey] = parent;
-        }
-        Object.assign(row, { has_changed: 1, created_at: '2024-05-01T10:00:00+02:00' });
-        rows.push(row);
-      }
-      const res = await call(base, `/api/${def.uploadPath}`, { token, body: { [def.bodyKey]: rows } });
-      if (res.status !== 200) throw new Error(`${def.uploadPath}: ${res.status}`);
-      ids.push(...(res.json as { server_id: number }[]).map((a) => a.server_id));
-    }
-    serverIds.set(def.table, ids);
-    total += ids.length;
-  }
-  return total;
-}
+const ACCOUNT = { email: 'bench@example.test', password: 'bench-password-1' };
+const { email: EMAIL, password: PASSWORD } = ACCOUNT;
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
@@ -265,10 +183,10 @@ function memoryRounds(kind: 'run' | 'floor', base: string): Growth[] {
 async function main(): Promise<void> {
   const original = { debug: console.debug, log: console.log };
   console.debug = () => undefined;
-  const server = await startServerProcess({ email: EMAIL, password: PASSWORD });
+  const server = await startServerProcess(ACCOUNT);
   const { base } = server;
   try {
-    const stored = await fillAccount(base);
+    const stored = await fillAccount(base, ACCOUNT);
     const schema = await readFile('src/assets/initial-db.sql', 'utf8');
     const token = await login(base, EMAIL, PASSWORD);
     const replyText = JSON.stringify((await call(base, '/api/get-all-data', { token })).json).length;

@@ -1,4 +1,5 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 import {
   acceptDisclaimer,
   answerAlert,
@@ -112,7 +113,8 @@ test('a failed download shows the uploads done; a row the app cannot keep is nam
   // Once the server's copy holds a score the record can hold, it comes and the failure is gone.
   await page.request.delete('/__test/faults');
   await runSync(page);
-  await expect(page.locator('[data-sync="download"]')).toHaveCount(0);
+  await expect(page.locator('[data-sync="download"]')).toHaveAttribute('data-status', 'success');
+  await expect(page.locator('[data-sync="download-failed"]')).toHaveCount(0);
   await expect(page.locator('[data-sync="refused-row"]')).toHaveCount(0);
   await expect.poll(() => localRows(page, 'SELECT clima FROM gilt_assessor')).toEqual([{ clima: 2 }]);
   expect((await localRows(page, 'SELECT company_name FROM companies ORDER BY company_name')).length).toBe(2);
@@ -170,4 +172,70 @@ test('a photo address sent by the server is refused and never fetched', async ({
   );
   expect(await localRows(page, 'SELECT id FROM claw_evaluation_assessor_photos')).toEqual([]);
   expect(fetched).toEqual([]);
+});
+
+test('a slow download shows its row with a spinner and a bar that fills, then a success mark', async ({ page }) => {
+  await signIn(page);
+  await acceptDisclaimer(page);
+  // Something on the server to fetch, from another device: a visit whose claw record has a photo of 300 kB.
+  const company = await uploadElsewhere(page.request, 'sync-company', 'companies', {
+    id: 1,
+    company_name: 'Hof Eiche',
+  });
+  const farm = await uploadElsewhere(page.request, 'sync-farm', 'farms', {
+    id: 1,
+    company_id: 1,
+    server_company_id: company,
+    name: 'Eiche Nord',
+  });
+  const visit = await uploadElsewhere(page.request, 'sync-farm-evaluation', 'farm_evaluations', {
+    id: 1,
+    farm_id: 1,
+    server_farm_id: farm,
+    farm_site_evaluation_visit: 'Spring visit',
+  });
+  const claw = await uploadElsewhere(page.request, 'sync-claw-evaluation-assessor', 'claw_evaluation_assessors', {
+    id: 1,
+    farm_evaluation_id: 1,
+    server_farm_evaluation_id: visit,
+    data: '[]',
+  });
+  await uploadElsewhere(page.request, 'sync-claw-evaluation-assessor-photos', 'claw_evaluation_assessors_photos', {
+    id: 1,
+    claw_evaluation_assessor_id: 1,
+    server_claw_evaluation_assessor_id: claw,
+    photo: `data:image/jpg;base64,${randomBytes(225_000).toString('base64')}`,
+  });
+  await page.goto('/sync');
+  await expect(page.locator('[data-sync="download"]')).toHaveCount(0);
+
+  await setFault(page, { kind: 'slow-body', path: 'get-all-data', ms: 6000 });
+  await page.locator('[data-sync="start"]').click();
+  const row = page.locator('[data-sync="download"]');
+  await expect(row).toHaveAttribute('data-status', 'syncing');
+  await expect(row.locator('ion-spinner')).toBeVisible();
+  const bar = row.locator('ion-progress-bar');
+  await expect(bar).toBeVisible();
+  // The bar stands part way while the bytes come, and the row says how many of how many.
+  await expect
+    .poll(() =>
+      bar.evaluate((el: HTMLElement & { value: number; type: string }) => el.type === 'determinate' && el.value),
+    )
+    .toBeGreaterThan(0.2);
+  expect(await bar.evaluate((el: HTMLElement & { value: number }) => el.value)).toBeLessThan(1);
+  await expect(page.getByRole('progressbar', { name: "Download of the server's copy" })).toHaveAttribute(
+    'aria-valuenow',
+    /^0\.\d+$/,
+  );
+  await expect(row.locator('[data-sync="download-progress"]')).toHaveText(/^\d+ kB of 30\d kB received$/);
+  await expect(page.locator('ion-item[data-kind="herd-profile"]')).toHaveAttribute('data-status', 'success');
+  await screenshot(page, 'sync-download-progress');
+
+  await expect(row).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  await expect(row.locator('ion-icon[name="checkmark-circle"]')).toBeVisible();
+  await expect(row.locator('ion-spinner')).toHaveCount(0);
+  await expect(bar).toHaveCount(0);
+  await expect(page.locator('[data-sync="download-failed"]')).toHaveCount(0);
+  expect(await localRows(page, 'SELECT COUNT(*) AS n FROM claw_evaluation_assessor_photos')).toEqual([{ n: 1 }]);
+  await screenshot(page, 'sync-download-done');
 });

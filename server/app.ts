@@ -4,10 +4,11 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { LANGUAGES, documentPdf } from './documents';
 import { Fault, FaultBoard, spoilDownload } from './faults';
 import { REPORT_KINDS, renderPdf, renderPptx, reportContent } from './reports';
-import { Store, User, localTimestamp } from './store';
+import { Store, User, localTimestamp, signInKey } from './store';
 import { TABLES } from './tables';
 
 export interface ServerOptions {
@@ -39,6 +40,8 @@ export interface DemoSettings {
 declare module 'fastify' {
   interface FastifyRequest {
     user: User | null;
+    /** The caller's sign-in, kept with the rows it stores (see signInKey). */
+    signIn: string | null;
     fault: Fault | null;
   }
 }
@@ -162,6 +165,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     parseJson(request, text, done);
   });
   app.decorateRequest('user', null);
+  app.decorateRequest('signIn', null);
   app.decorateRequest('fault', null);
   app.addHook('onClose', async () => store.close());
 
@@ -175,6 +179,32 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const calls: Obj[] = [];
   let callSeq = 0;
 
+  const logged = new WeakSet<FastifyRequest>();
+  const logCall = (request: FastifyRequest, status: number) => {
+    const fullPath = pathOf(request);
+    const apiPath = apiPathOf(fullPath);
+    // The app's own files would crowd the server's calls out of the log.
+    if (logged.has(request) || (apiPath === null && !fullPath.startsWith('/pdf/') && !fullPath.startsWith('/files/'))) {
+      return;
+    }
+    logged.add(request);
+    let body: unknown = request.body;
+    // Keep the address but never the password of a sign-in.
+    if (apiPath === 'login' || apiPath === 'password/reset') {
+      body = isObj(body) ? { email: body['email'] } : undefined;
+    }
+    calls.push({
+      seq: ++callSeq,
+      method: request.method,
+      path: apiPath ?? fullPath,
+      status,
+      user_id: request.user?.id ?? null,
+      fault: request.fault?.id ?? null,
+      body: body ?? null,
+    });
+    if (calls.length > MAX_LOGGED_CALLS) calls.splice(0, calls.length - MAX_LOGGED_CALLS);
+  };
+
   if (testMode) {
     app.addHook('onRequest', async (request, reply) => {
       const fullPath = pathOf(request);
@@ -182,7 +212,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       const fault = faults.next(apiPathOf(fullPath), fullPath);
       if (!fault) return;
       request.fault = fault;
-      if (fault.ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      // A slow body spends its time on the way.
+      if (fault.ms > 0 && fault.kind !== 'slow-body') await new Promise((resolve) => setTimeout(resolve, fault.ms));
       if (fault.kind === 'status') {
         return reply.code(fault.status).send({ message: `Fault ${fault.id}: status ${fault.status}` });
       }
@@ -193,9 +224,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     app.addHook('onSend', async (request, reply, payload) => {
       const fault = request.fault;
+      // The call was handled; the connection goes down before a byte of the reply leaves.
+      if (fault?.kind === 'drop-reply') {
+        logCall(request, reply.statusCode);
+        request.raw.socket.destroy();
+        return payload;
+      }
       if (!fault || typeof payload !== 'string') return payload;
       if (fault.kind === 'status' || fault.kind === 'non-json' || fault.kind === 'delay') return payload;
       if (fault.kind === 'partial') return payload.slice(0, Math.max(1, Math.floor(payload.length / 2)));
+      if (fault.kind === 'slow-body') return trickled(reply, payload, fault.ms);
       if (reply.statusCode !== 200) return payload;
       try {
         const data = JSON.parse(payload) as Record<string, Obj[]>;
@@ -206,36 +244,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
     });
 
-    app.addHook('onResponse', async (request, reply) => {
-      const fullPath = pathOf(request);
-      const apiPath = apiPathOf(fullPath);
-      // The app's own files would crowd the server's calls out of the log.
-      if (apiPath === null && !fullPath.startsWith('/pdf/') && !fullPath.startsWith('/files/')) return;
-      let body: unknown = request.body;
-      // Keep the address but never the password of a sign-in.
-      if (apiPath === 'login' || apiPath === 'password/reset') {
-        body = isObj(body) ? { email: body['email'] } : undefined;
-      }
-      calls.push({
-        seq: ++callSeq,
-        method: request.method,
-        path: apiPath ?? fullPath,
-        status: reply.statusCode,
-        user_id: request.user?.id ?? null,
-        fault: request.fault?.id ?? null,
-        body: body ?? null,
-      });
-      if (calls.length > MAX_LOGGED_CALLS) calls.splice(0, calls.length - MAX_LOGGED_CALLS);
-    });
+    app.addHook('onResponse', async (request, reply) => logCall(request, reply.statusCode));
   }
-
   // Run on request, before the body is read: a caller without a valid token never gets a body buffered.
   const requireUser = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     const user = match ? store.userOfToken(match[1]) : undefined;
-    if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
+    if (!match || !user) return reply.code(401).send({ message: 'Unauthenticated.' });
     request.user = user;
+    request.signIn = signInKey(match[1]);
   };
 
   // A Host header is the client's to choose: a report's address must not point wherever it says.
@@ -278,7 +296,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (!Array.isArray(rows)) {
           return reply.code(422).send({ message: `The ${def.bodyKey} field must be an array.` });
         }
-        return store.upload(def, request.user!.id, rows);
+        return store.upload(def, request.user!.id, rows, request.signIn!);
       },
     );
   }
@@ -402,4 +420,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   return app;
+}
+
+const TRICKLE_PIECES = 20;
+
+/** The body in twenty pieces, one every `ms` / 20, its length announced with the headers. */
+function trickled(reply: FastifyReply, payload: string, ms: number): Readable {
+  const bytes = Buffer.from(payload);
+  reply.header('content-length', bytes.length);
+  const size = Math.max(1, Math.ceil(bytes.length / TRICKLE_PIECES));
+  let at = 0;
+  return new Readable({
+    read() {
+      if (at >= bytes.length) {
+        this.push(null);
+        return;
+      }
+      const piece = bytes.subarray(at, at + size);
+      at += size;
+      setTimeout(() => this.push(piece), ms / TRICKLE_PIECES);
+    },
+  });
 }

@@ -98,15 +98,38 @@ describe('fault switches', () => {
     expect((await call(s.base, '/api/get-all-data', { token })).json.company).toEqual([]);
   });
 
-  it('cuts a reply in half after storing the rows, and the repeated upload does not store them twice', async () => {
-    await setFaults(s.base, { kind: 'partial', path: 'sync-company' });
-    const cut = await call(s.base, '/api/sync-company', { body: { companies: [company(1), company(2)] }, token });
-    expect(cut.status).toBe(200);
-    expect(cut.json).toBeUndefined();
-    expect(cut.text.startsWith('[{"id":1')).toBe(true);
-    const again = await call(s.base, '/api/sync-company', { body: { companies: [company(1), company(2)] }, token });
-    expect(again.json).toHaveLength(2);
-    expect((await call(s.base, '/api/get-all-data', { token })).json.company).toHaveLength(2);
+  it.each([
+    ['cuts a reply in half', 'partial'],
+    ['closes the connection before the reply', 'drop-reply'],
+  ])('%s after storing the rows; the rows sent again, edited since, update the stored ones', async (_, kind) => {
+    await setFaults(s.base, { kind, path: 'sync-company' });
+    const sent = { companies: [company(1), company(2)] };
+    const lost = await call(s.base, '/api/sync-company', { body: sent, token }).catch((e: Error) => e);
+    if (kind === 'partial') {
+      expect(lost).toMatchObject({ status: 200, json: undefined });
+      expect((lost as { text: string }).text.startsWith('[{"id":1')).toBe(true);
+    } else {
+      expect(lost).toBeInstanceOf(Error);
+    }
+    const stored = (await call(s.base, '/__test/state')).json;
+    expect(stored.calls.at(-1)).toMatchObject({ path: 'sync-company', fault: stored.faults[0].id });
+    const ids = stored.records.companies.map((c: any) => c.id);
+    expect(ids).toHaveLength(2);
+
+    const edited = [
+      { ...company(1), company_name: 'C1 renamed' },
+      { ...company(2), deleted_at: '2024-01-02T00:00:00+00:00' },
+    ];
+    const again = await call(s.base, '/api/sync-company', { body: { companies: edited }, token });
+    expect(again.json).toEqual([
+      { id: 1, server_id: ids[0] },
+      { id: 2, server_id: ids[1] },
+    ]);
+    const all = (await call(s.base, '/api/get-all-data', { token })).json;
+    expect(all.company.map((c: any) => [c.id, c.company_name, c.deleted_at])).toEqual([
+      [ids[0], 'C1 renamed', null],
+      [ids[1], 'C2', '2024-01-02T00:00:00+00:00'],
+    ]);
   });
 
   it('spoils the download: a missing key, a duplicate id, an orphan row, a value', async () => {
@@ -142,6 +165,22 @@ describe('fault switches', () => {
     const t0 = Date.now();
     expect(await login(s.base)).toBeTruthy();
     expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+  });
+
+  it('trickles a body in pieces over the time given, its length announced at once', async () => {
+    await seedChain(s.base, token);
+    const whole = (await call(s.base, '/api/get-all-data', { token })).text;
+    await setFaults(s.base, { kind: 'slow-body', ms: 600, path: 'get-all-data' });
+    const t0 = Date.now();
+    const res = await fetch(`${s.base}/api/get-all-data`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(Date.now() - t0).toBeLessThan(300);
+    expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(whole));
+    const reader = res.body!.getReader();
+    const pieces: Uint8Array[] = [];
+    for (let read = await reader.read(); !read.done; read = await reader.read()) pieces.push(read.value);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(550);
+    expect(pieces.length).toBeGreaterThan(5);
+    expect(Buffer.concat(pieces).toString()).toBe(whole);
   });
 
   it('refuses a fault it cannot carry out', async () => {

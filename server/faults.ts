@@ -4,11 +4,13 @@ export const FAULT_KINDS = [
   'status',
   'non-json',
   'partial',
+  'drop-reply',
   'drop-key',
   'duplicate-id',
   'orphan',
   'set-value',
   'delay',
+  'slow-body',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -81,7 +83,7 @@ export function parseFault(input: unknown, id: number): Fault {
     key: key as string | null,
     column: column as string | null,
     value: spec['value'] ?? null,
-    ms: positiveInt(spec['ms'], 'ms', kind === 'delay' ? 1000 : 0, true),
+    ms: positiveInt(spec['ms'], 'ms', kind === 'delay' ? 1000 : kind === 'slow-body' ? 3000 : 0, true),
     seen: 0,
     fired: 0,
   };

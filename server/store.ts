@@ -22,6 +22,7 @@ export const REFUSALS = {
   'parent-missing': 'the row names no server id of its parent',
   'parent-unknown': 'the parent server id names no record of this user',
   'unknown-record': 'the server id names no record of this user (removed on the server, or not yours)',
+  'visit-has-record': 'the visit already holds another live record of this kind (added on another device)',
   'invalid-value': 'a value the record cannot hold',
 } as const;
 export type RefusalReason = keyof typeof REFUSALS;
@@ -62,6 +63,13 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** The sign-in a call came under, as kept with the rows it stores: of no use as a token or its hash. */
+export function signInKey(token: string): string {
+  return createHash('sha256')
+    .update(`sign-in:${tokenHash(token)}`)
+    .digest('hex');
+}
+
 /** Local time with seconds and the signed UTC offset, as the app writes its time stamps. */
 export function localTimestamp(date = new Date()): string {
   const pad = (n: number) => String(Math.abs(Math.trunc(n))).padStart(2, '0');
@@ -97,7 +105,8 @@ function asLocalId(value: unknown): number | null {
 
 /**
  * The server's records. Every record table mirrors one device table; rows carry their owner
- * (`user_id`), the device key they first came with (`client_id`) and the server id of their parent.
+ * (`user_id`), the device key they first came with (`client_id`), the sign-in that sent them first
+ * (`client_sign_in`) and the server id of their parent.
  */
 export class Store {
   readonly db: Database.Database;
@@ -140,6 +149,7 @@ export class Store {
           id INTEGER PRIMARY KEY AUTOINCREMENT,
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
           client_id INTEGER,
+          client_sign_in TEXT,
           ${parent}
           ${own},
           created_at TEXT,
@@ -148,6 +158,9 @@ export class Store {
         );
         CREATE INDEX IF NOT EXISTS ${def.table}_user ON ${def.table}(user_id);
       `);
+      // A record file made before rows kept their sign-in.
+      const columns = this.db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(def.table);
+      if (!columns.includes('client_sign_in')) this.db.exec(`ALTER TABLE ${def.table} ADD COLUMN client_sign_in TEXT`);
     }
   }
 
@@ -221,18 +234,19 @@ export class Store {
   // --- records ---
 
   /**
-   * Stores one upload call's rows for `userId` in one transaction and answers every row, in order:
+   * Stores one upload call's rows for `userId`, sent under the sign-in `signIn` (see signInKey), in
+   * one transaction and answers every row, in order:
    * the server id of a stored row, or why it was refused (no usable local id, a value the record
    * cannot hold, a parent server id that names no row of this user, its own server id naming no row
-   * of this user).
+   * of this user, a second live record of a kind a visit holds once).
    */
-  upload(def: TableDef, userId: number, rows: unknown[]): SyncAnswer[] {
+  upload(def: TableDef, userId: number, rows: unknown[], signIn: string): SyncAnswer[] {
     const own = def.own;
     const ownCols = own.map((c) => `"${c}"`).join(', ');
     const parentCol = def.parent ? 'parent_id, ' : '';
     const insert = this.db.prepare(
-      `INSERT INTO ${def.table} (user_id, client_id, ${parentCol}${ownCols}, created_at, updated_at, deleted_at)
-       VALUES (${['?', '?', ...(def.parent ? ['?'] : []), ...own.map(() => '?'), '?', '?', '?'].join(', ')})`,
+      `INSERT INTO ${def.table} (user_id, client_id, client_sign_in, ${parentCol}${ownCols}, created_at, updated_at, deleted_at)
+       VALUES (${['?', '?', '?', ...(def.parent ? ['?'] : []), ...own.map(() => '?'), '?', '?', '?'].join(', ')})`,
     );
     const update = this.db.prepare(
       `UPDATE ${def.table} SET ${def.parent ? 'parent_id = ?, ' : ''}${own.map((c) => `"${c}" = ?`).join(', ')},
@@ -242,9 +256,19 @@ export class Store {
     const parentOwned = def.parent
       ? this.db.prepare(`SELECT 1 FROM ${def.parent.table} WHERE id = ? AND user_id = ?`).pluck()
       : undefined;
-    // A retried upload whose earlier reply was lost carries the same device key, creation time and
-    // content. Two devices of one user may well make their first rows in the same second: only a row
-    // with the same content is the same row.
+    // A row sent again after its reply was lost still lacks a server id, and may have been edited or
+    // deleted since. Under the sign-in that stored it, the device's key and creation time name it,
+    // whatever it holds now; the creation time matters, as after a download the device's keys are
+    // server ids and a later new row may bring the key an older one came with.
+    const resent = this.db
+      .prepare(
+        `SELECT id FROM ${def.table} WHERE user_id = ? AND client_id = ? AND created_at = ? AND client_sign_in = ?` +
+          ' ORDER BY id LIMIT 1',
+      )
+      .pluck();
+    // Under another sign-in (another device of the user, or this one signed in anew) a row with that
+    // key made in that second is the same row only if it holds the same: two devices' new rows made
+    // in one second may well share a key, and neither may take the other's place.
     const sameRow = this.db
       .prepare(
         `SELECT id FROM ${def.table} WHERE user_id = ? AND client_id = ? AND created_at = ?` +
@@ -253,6 +277,9 @@ export class Store {
           ' AND deleted_at IS ? ORDER BY id LIMIT 1',
       )
       .pluck();
+    const liveOfParent = def.single
+      ? this.db.prepare(`SELECT 1 FROM ${def.table} WHERE parent_id = ? AND deleted_at IS NULL LIMIT 1`).pluck()
+      : undefined;
 
     const refuse = (id: unknown, reason: RefusalReason): SyncRefusal => ({
       id: id ?? null,
@@ -308,14 +335,23 @@ export class Store {
         } else if (createdAt !== null) {
           const args: SqlValue[] = [userId, localId, createdAt];
           if (def.parent) args.push(parentId);
-          serverId = (sameRow.get(...args, ...values, deletedAt) as number | undefined) ?? null;
+          serverId =
+            (resent.get(userId, localId, createdAt, signIn) as number | undefined) ??
+            (sameRow.get(...args, ...values, deletedAt) as number | undefined) ??
+            null;
+        }
+        // A second live record of a kind a visit holds once (two devices each added one) would leave
+        // one of them unseen: neither takes the other's place, the device is told.
+        if (serverId === null && deletedAt === null && liveOfParent?.get(parentId)) {
+          acks.push(refuse(localId, 'visit-has-record'));
+          continue;
         }
 
         if (serverId !== null) {
           const args: SqlValue[] = def.parent ? [parentId] : [];
           update.run(...args, ...values, createdAt, now, deletedAt, serverId, userId);
         } else {
-          const args: SqlValue[] = [userId, localId];
+          const args: SqlValue[] = [userId, localId, signIn];
           if (def.parent) args.push(parentId);
           const info = insert.run(...args, ...values, createdAt, now, deletedAt);
           serverId = Number(info.lastInsertRowid);

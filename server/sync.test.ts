@@ -171,30 +171,130 @@ describe('upload calls and the full download', () => {
     ]);
   });
 
-  it('keeps the first rows of two devices of one user made in the same second apart, and a repeat as one', async () => {
+  it('takes a row sent again after a lost reply as the one it stored, however it changed; another creation time is a new row', async () => {
+    const created = { created_at: '2024-05-01T10:00:00+02:00' };
+    const first = await acks(s.base, tokenA, 'companies', [
+      row('companies', 1, { ...created, company_name: 'Lost Co' }),
+    ]);
+    const company = first.get(1)!;
+    const farm = (
+      await acks(s.base, tokenA, 'farms', [row('farms', 1, { ...created, company_id: 1, server_company_id: company })])
+    ).get(1)!;
+    // Both replies were lost: the company comes again renamed, the location deleted since.
+    const renamed = await acks(s.base, tokenA, 'companies', [
+      row('companies', 1, { ...created, company_name: 'Lost Co renamed' }),
+    ]);
+    expect(renamed.get(1)).toBe(company);
+    const gone = { deleted_at: '2024-05-02T09:00:00+02:00' };
+    const deleted = await acks(s.base, tokenA, 'farms', [
+      row('farms', 1, { ...created, ...gone, company_id: 1, server_company_id: company }),
+    ]);
+    expect(deleted.get(1)).toBe(farm);
+    // After a download the device's keys are server ids: a later new row may bring a key an older
+    // one had. Its creation time tells it apart, as does another user.
+    const later = await acks(s.base, tokenA, 'companies', [
+      row('companies', 1, { created_at: '2024-07-01T10:00:00+02:00', company_name: 'Later Co' }),
+    ]);
+    expect(later.get(1)).not.toBe(company);
+    const theirs = await acks(s.base, tokenB, 'companies', [row('companies', 1, { ...created, company_name: 'Bea' })]);
+    expect(theirs.get(1)).not.toBe(company);
+
+    const a = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    expect(a.company.map((c: any) => [c.id, c.company_name])).toEqual([
+      [company, 'Lost Co renamed'],
+      [later.get(1), 'Later Co'],
+    ]);
+    expect(a.farm.map((f: any) => [f.id, f.deleted_at])).toEqual([[farm, gone.deleted_at]]);
+    const b = (await call(s.base, '/api/get-all-data', { token: tokenB })).json;
+    expect(b.company.map((c: any) => c.company_name)).toEqual(['Bea']);
+  });
+
+  it('keeps the new rows of two devices of one user made in the same second apart; an unchanged repeat from another sign-in is one', async () => {
+    const tabletToken = await login(s.base);
     const created = { created_at: '2024-05-01T10:00:00+02:00' };
     const phone = await acks(s.base, tokenA, 'companies', [row('companies', 1, { ...created, company_name: 'Phone' })]);
-    const tablet = await acks(s.base, tokenA, 'companies', [
+    const tablet = await acks(s.base, tabletToken, 'companies', [
       row('companies', 1, { ...created, company_name: 'Tablet' }),
     ]);
     expect(tablet.get(1)).not.toBe(phone.get(1));
     // Each device's first location, again in the same second, under its own company.
     const farms = await Promise.all(
-      [phone, tablet].map((c) =>
-        acks(s.base, tokenA, 'farms', [row('farms', 1, { ...created, company_id: 1, server_company_id: c.get(1) })]),
+      [
+        [tokenA, phone],
+        [tabletToken, tablet],
+      ].map(([token, c]) =>
+        acks(s.base, token as string, 'farms', [
+          row('farms', 1, { ...created, company_id: 1, server_company_id: (c as Map<number, number>).get(1) }),
+        ]),
       ),
     );
     expect(farms[0].get(1)).not.toBe(farms[1].get(1));
-    // The phone's reply was lost: the same row again maps onto what was stored; a soft delete since is a change.
-    const again = await acks(s.base, tokenA, 'companies', [row('companies', 1, { ...created, company_name: 'Phone' })]);
-    expect(again.get(1)).toBe(phone.get(1));
-    const deleted = await acks(s.base, tokenA, 'companies', [
-      row('companies', 1, { ...created, company_name: 'Phone', deleted_at: '2024-05-02T10:00:00+02:00' }),
+    // The tablet's reply was lost and it deleted the row since; the phone signed in anew and sends its row as it was.
+    const gone = { deleted_at: '2024-05-02T10:00:00+02:00' };
+    const deleted = await acks(s.base, tabletToken, 'companies', [
+      row('companies', 1, { ...created, ...gone, company_name: 'Tablet' }),
     ]);
-    expect(deleted.get(1)).not.toBe(phone.get(1));
+    expect(deleted.get(1)).toBe(tablet.get(1));
+    const again = await acks(s.base, await login(s.base), 'companies', [
+      row('companies', 1, { ...created, company_name: 'Phone' }),
+    ]);
+    expect(again.get(1)).toBe(phone.get(1));
     const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
-    expect(all.company.map((c: any) => c.company_name)).toEqual(['Phone', 'Tablet', 'Phone']);
+    expect(all.company.map((c: any) => [c.company_name, c.deleted_at])).toEqual([
+      ['Phone', null],
+      ['Tablet', gone.deleted_at],
+    ]);
     expect(all.farm).toHaveLength(2);
+  });
+
+  it('refuses a second live record of a kind a visit holds once, and says why; dated kinds keep several', async () => {
+    const company = (await acks(s.base, tokenA, 'companies', [row('companies', 1)])).get(1)!;
+    const farm = (
+      await acks(s.base, tokenA, 'farms', [row('farms', 1, { company_id: 1, server_company_id: company })])
+    ).get(1)!;
+    const visit = (
+      await acks(s.base, tokenA, 'farm_evaluations', [row('farm_evaluations', 1, { farm_id: 1, server_farm_id: farm })])
+    ).get(1)!;
+    const under = { farm_evaluation_id: 1, server_farm_evaluation_id: visit };
+    const gone = { deleted_at: '2024-06-01T09:00:00+02:00' };
+    const single = TABLES.filter((t) => t.single).map((t) => t.table);
+    expect(single).toEqual([
+      'gilt_assessor',
+      'lactation_assessor',
+      'gestation_assessor',
+      'insemination_assessor',
+      'gilt_break_even_assessor',
+      'claw_evaluation_assessor',
+    ]);
+    for (const table of single) {
+      // One device's record is taken; another device's, made meanwhile, is refused; the first sent again still maps.
+      const first = (await acks(s.base, tokenA, table, [row(table, 1, under)])).get(1)!;
+      const second = await upload(s.base, tokenA, table, [row(table, 2, under), row(table, 1, under)]);
+      expect(second.json, table).toEqual([
+        { id: 2, server_id: null, refused: 'visit-has-record', message: expect.stringContaining('visit') },
+        { id: 1, server_id: first },
+      ]);
+      // A deleted one stands in nobody's way; once the first is deleted, a new one is the visit's record.
+      const deleted = await acks(s.base, tokenA, table, [row(table, 3, { ...under, ...gone })]);
+      expect(deleted.get(3), table).toEqual(expect.any(Number));
+      const replaced = await acks(s.base, tokenA, table, [
+        row(table, first, { ...under, ...gone, server_id: first }),
+        row(table, 4, under),
+      ]);
+      expect(replaced.get(4), table).toEqual(expect.any(Number));
+    }
+    for (const table of ['sow_replacement_assessor', 'herd_profile_assessor']) {
+      const dated = await acks(s.base, tokenA, table, [
+        row(table, 1, { ...under, date: '2024-05-01' }),
+        row(table, 2, { ...under, date: '2024-06-01' }),
+      ]);
+      expect(new Set(dated.values()).size, table).toBe(2);
+    }
+    const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    for (const table of single) {
+      const live = all[TABLE_BY_NAME.get(table)!.downloadKey].filter((r: any) => r.deleted_at === null);
+      expect(live, table).toHaveLength(1);
+    }
   });
 
   it("does not let one user change or hang rows under another user's records, and says why", async () => {
@@ -290,6 +390,7 @@ describe('upload calls and the full download', () => {
       ['claw_evaluation_assessor', { data: CLAW_DATA.replace('"parity":1', '"parity":99') }, 'data'],
       ['claw_evaluation_assessor', { data: CLAW_DATA.replace('"wl_l":3', '"wl_l":9') }, 'data'],
     ];
+    const stored: Record<string, number> = {};
     for (const [table, fields, column] of cases) {
       // One good row and one bad one in one call: the good one is stored, the bad one named.
       const reply = await upload(s.base, tokenA, table, [row(table, 2, { ...under, ...fields }), row(table, 3, under)]);
@@ -298,10 +399,14 @@ describe('upload calls and the full download', () => {
         { id: 2, server_id: null, refused: 'invalid-value', column, message: expect.stringContaining(column) },
         { id: 3, server_id: expect.any(Number) },
       ]);
+      stored[table] = reply.json[1].server_id;
     }
-    const gilt = (await acks(s.base, tokenA, 'gilt_assessor', [row('gilt_assessor', 4, under)])).get(4)!;
     const photo = (id: number, value: string) =>
-      row('gilt_assessor_photos', id, { gilt_assessor_id: 4, server_gilt_assessor_id: gilt, photo: value });
+      row('gilt_assessor_photos', id, {
+        gilt_assessor_id: 3,
+        server_gilt_assessor_id: stored['gilt_assessor'],
+        photo: value,
+      });
     const photos = await upload(s.base, tokenA, 'gilt_assessor_photos', [
       photo(1, 'data:image/jpg;base64,not base64!'),
       photo(2, 'https://photos.example.test/a.jpg'),
@@ -318,7 +423,8 @@ describe('upload calls and the full download', () => {
     for (const def of TABLES) {
       for (const stored of all[def.downloadKey]) expect(rowMisfit(def.table, stored, deviceColumns(def))).toBeNull();
     }
-    expect(all.gilt_assessors).toHaveLength(2);
+    expect(all.gilt_assessors).toHaveLength(1);
+    expect(all.gilt_assessor_photos).toHaveLength(1);
   });
 
   it('refuses an edit of a record removed on the server, and no longer has its children', async () => {

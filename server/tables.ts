@@ -11,6 +11,8 @@ export interface TableDef {
   downloadKey: string;
   /** parent link, absent for companies */
   parent?: { table: string; localKey: string; serverKey: string };
+  /** at most one live record per parent (a visit's record of this kind) */
+  single?: boolean;
   /** the table's own columns (no bookkeeping, no parent pair), in the device's column order */
   own: string[];
   /**
@@ -43,13 +45,15 @@ const visitParent = {
   serverKey: 'server_farm_evaluation_id',
 };
 
-function assessor(table: string, segment: string, own: string[]): TableDef {
+/** A visit holds one live record of most kinds, and any number of dated ones. */
+function assessor(table: string, segment: string, own: string[], perVisit: 'one' | 'dated' = 'one'): TableDef {
   return {
     table,
     uploadPath: `sync-${segment}`,
     bodyKey: `${table}s`,
     downloadKey: `${table}s`,
     parent: visitParent,
+    single: perVisit === 'one',
     own,
     layout: ASSESSOR_LAYOUT,
   };
@@ -159,8 +163,8 @@ const claw = assessor('claw_evaluation_assessor', 'claw-evaluation-assessor', [
   'averageLesionIndex',
   'photo',
 ]);
-const sow = assessor('sow_replacement_assessor', 'sow-replacement-assessor', parities(6));
-const herd = assessor('herd_profile_assessor', 'herd-profile-assessor', parities(8));
+const sow = assessor('sow_replacement_assessor', 'sow-replacement-assessor', parities(6), 'dated');
+const herd = assessor('herd_profile_assessor', 'herd-profile-assessor', parities(8), 'dated');
 
 const companies: TableDef = {
   table: 'companies',

@@ -55,6 +55,20 @@ describe('downloadBytes', () => {
     expect(Buffer.from(bytes).equals(expected)).toBe(true);
   });
 
+  it.each<[string, string, number | null]>([
+    ['its announced size', '/announced', BIG.length],
+    ['no size where none was announced', '/chunked', null],
+    ['no size where the announced one counts compressed bytes', '/compressed', null],
+  ])('tells the bytes received as they come, with %s', async (_, path, size) => {
+    const heard: [number, number | null][] = [];
+    await downloadBytes(base + path, {}, 5000, (received, total) => heard.push([received, total]));
+    expect(heard[0]).toEqual([0, size]);
+    expect(heard[heard.length - 1]).toEqual([BIG.length, size]);
+    expect(heard.length).toBeGreaterThan(2);
+    const counts = heard.map(([received]) => received);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+  });
+
   it('sends the given headers', async () => {
     const bytes = await downloadBytes(base + '/headers', { Authorization: 'Bearer t0k' }, 5000);
     expect(new TextDecoder().decode(bytes)).toBe('"Bearer t0k"');

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { announcedSize } from './download-progress';
 
 /** A download that did not end in a body: no answer, an answer outside 2xx, a body cut off. */
 export class DownloadCallError extends Error {
@@ -15,9 +16,15 @@ export class DownloadCallError extends Error {
  * one. The HTTP client would keep every piece as it came and then copy them all into one buffer:
  * for the full download that is its size twice, and freed pieces the process does not hand back.
  * The answer must come in full within `ms`. A status outside 2xx fails as the HTTP client's
- * `HttpErrorResponse` would, with the body's text.
+ * `HttpErrorResponse` would, with the body's text. `received` hears of the bytes read so far, from the
+ * answer's headers on, with the size the body will have where the server announced it.
  */
-export async function downloadBytes(url: string, headers: Record<string, string>, ms: number): Promise<Uint8Array> {
+export async function downloadBytes(
+  url: string,
+  headers: Record<string, string>,
+  ms: number,
+  received: (bytes: number, total: number | null) => void = () => undefined,
+): Promise<Uint8Array> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error(`no answer within ${ms} ms`)), ms);
   try {
@@ -37,6 +44,8 @@ export async function downloadBytes(url: string, headers: Record<string, string>
     const announced = Number(response.headers.get('content-length'));
     let bytes = new Uint8Array(Number.isSafeInteger(announced) && announced > 0 ? announced : 1 << 20);
     let length = 0;
+    const total = announcedSize(response.headers);
+    received(0, total);
     try {
       const reader = response.body!.getReader();
       for (;;) {
@@ -50,6 +59,7 @@ export async function downloadBytes(url: string, headers: Record<string, string>
         }
         bytes.set(value, length);
         length += value.length;
+        received(length, total);
       }
     } catch (error) {
       throw new DownloadCallError(abort.signal.aborted ? abort.signal.reason : error, response.status);

@@ -49,6 +49,7 @@ function marks(d: Device): string[] {
 function expectDownloadFailed(d: Device) {
   expect(marks(d)).toEqual(Array(11).fill('success'));
   expect(d.sync.downloadFailed).toBe(true);
+  expect(d.sync.downloadStatus).toBe('fail');
   expect(d.effects.events).toEqual(['alert:SYNC.DOWNLOAD_FAILED']);
 }
 

@@ -207,6 +207,59 @@ describe('records the server does not take', () => {
     ]);
   });
 
+  it("two devices each add the visit's gilt record: the later is listed, neither replaces the other, and giving it up brings the first", async () => {
+    const phone = await openDevice(server);
+    const company = await add(phone.s.company, { company_name: 'Shared' });
+    const farm = await add(phone.s.farm, { name: 'Shared site', company_id: company['id'] });
+    await add(phone.s.farmEvaluation, { farm_id: farm['id'], farm_site_evaluation_visit: 'June' });
+    await phone.sync.syncData();
+    const tablet = await openDevice(server);
+    await tablet.sync.syncData();
+    // Neither knows of the other's record: each form inserts the visit's first one.
+    const record = async (d: Device, comment: string) => {
+      const [visit] = await rows(d.db, 'SELECT id, server_id FROM farm_evaluations');
+      const gilt = await add(d.s.giltAssessor, {
+        farm_evaluation_id: visit['id'],
+        server_farm_evaluation_id: visit['server_id'],
+        clima: 2,
+        comment_clima: comment,
+      });
+      await add(d.s.giltAssessorPhotos, {
+        gilt_assessor_id: gilt['id'],
+        photo: 'data:image/jpg;base64,AA',
+        column_name: 'photo_clima',
+      });
+      return gilt;
+    };
+    await record(phone, 'from the phone');
+    const late = await record(tablet, 'from the tablet');
+    await phone.sync.syncData();
+    expect(phone.effects.events).toEqual([]);
+
+    await tablet.sync.syncData();
+
+    expect(tablet.sync.notTaken.map((r) => [r.tableName, r.name, r.reason])).toEqual([
+      ['gilt_assessor', 'June', 'visit-has-record'],
+      ['gilt_assessor_photos', 'June', 'parent-missing'],
+    ]);
+    expect(tablet.sync.notTaken[0].id).toBe(late['id']);
+    expect(tablet.effects.events).toEqual(['alert:SYNC.NOT_TAKEN_ALERT']);
+    const held = (await serverState(server)).records;
+    expect(held['gilt_assessor'].map((r) => r['comment_clima'])).toEqual(['from the phone']);
+    expect(held['gilt_assessor_photos']).toHaveLength(1);
+    expect(await rows(tablet.db, 'SELECT comment_clima, has_changed FROM gilt_assessor')).toEqual([
+      { comment_clima: 'from the tablet', has_changed: 1 },
+    ]);
+
+    await tablet.sync.giveUpNotTaken();
+    expect(tablet.sync.notTaken).toEqual([]);
+    expect(await changedCount(tablet.db)).toBe(0);
+    expect(await rows(tablet.db, 'SELECT comment_clima FROM gilt_assessor')).toEqual([
+      { comment_clima: 'from the phone' },
+    ]);
+    expect(await rows(tablet.db, 'SELECT id FROM gilt_assessor_photos')).toHaveLength(1);
+  });
+
   it('a record changed on the device while its upload was under way is not listed: it goes up at the next run', async () => {
     const d = await openDevice(server);
     const company = await add(d.s.company, { company_name: 'Busy' });

@@ -11,6 +11,7 @@ import { LOADING_OVERLAY_FACTORY } from '../platform/loading-overlay';
 import { SQLITE_CONNECTION_FACTORY } from '../platform/sqlite-connection';
 import { TEXT_ASSET_SOURCE } from '../platform/text-asset-source';
 import { FieldLabel } from '../services/record-rules';
+import { DownloadProgress } from './download-progress';
 import { SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 import { SyncPage } from './sync.page';
 import { SyncPageModule } from './sync.module';
@@ -38,12 +39,17 @@ const EN = {
     PHOTO: 'photo',
     REFUSED_UNKNOWN_RECORD: 'no longer on the server',
     REFUSED_PARENT_MISSING: 'its parent is not on the server',
+    REFUSED_VISIT_HAS_RECORD: 'the visit already has one',
     REFUSED_OTHER: 'refused by the server',
     GIVE_UP: 'Give up these changes',
     GIVE_UP_QUESTION: 'These changes will be lost: {{records}}. Give them up?',
     GIVE_UP_OK: 'Give up changes',
     OTHERS_NOT_SENT: '{{count}} changes to other users records could not be sent.',
     DOWNLOAD: 'Download',
+    DOWNLOAD_WAITING: 'Waiting',
+    DOWNLOAD_RECEIVING: '{{received}} of {{total}}',
+    DOWNLOAD_RECEIVED: '{{received}} so far',
+    DOWNLOAD_STORING: 'Storing',
     DOWNLOAD_FAILED: 'The copy could not be fetched.',
     DOWNLOAD_MISFIT: 'Not kept: {{kind}} "{{record}}", field "{{field}}".',
     DOWNLOAD_MISFIT_ALERT: 'Uploaded, but not kept: {{kind}} "{{record}}", field "{{field}}".',
@@ -191,6 +197,14 @@ describe('SyncPage', () => {
         reason: 'invalid-value',
         column: 'parity_1',
       },
+      {
+        kind: 'gilt-assessors',
+        tableName: 'gilt_assessor',
+        id: 7,
+        photo: false,
+        name: 'May',
+        reason: 'visit-has-record',
+      },
     ];
     sync.othersNotSent = 2;
     fixture.detectChanges();
@@ -201,6 +215,7 @@ describe('SyncPage', () => {
       'Gilt-assessors, photo: – (its parent is not on the server)',
       'Company Location: North (refused by the server)',
       'HerdProfile-Assessor: May (2024-05-02) (the server does not take its "Parity 1 (ideal 18 %)")',
+      'Gilt-assessors: May (the visit already has one)',
     ]);
     expect(shownText(el.querySelector('[data-sync="others-not-sent"]')!)).toBe(
       '2 changes to other users records could not be sent.',
@@ -216,7 +231,8 @@ describe('SyncPage', () => {
       'These changes will be lost: Company: Acme (no longer on the server); ' +
         'Gilt-assessors, photo: – (its parent is not on the server); ' +
         'Company Location: North (refused by the server); ' +
-        'HerdProfile-Assessor: May (2024-05-02) (the server does not take its "Parity 1 (ideal 18 %)"). Give them up?',
+        'HerdProfile-Assessor: May (2024-05-02) (the server does not take its "Parity 1 (ideal 18 %)"); ' +
+        'Gilt-assessors: May (the visit already has one). Give them up?',
     );
     expect(dialog?.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancel', 'Give up changes']);
     dialog?.remove();
@@ -237,11 +253,13 @@ describe('SyncPage', () => {
     expect(el.querySelector('[data-sync="download"]')).toBeNull();
     for (const kind of SYNC_KINDS) sync.setStatus(kind, 'success');
     sync.downloadFailed = true;
+    sync.downloadStatus = 'fail';
     fixture.detectChanges();
     expect(SYNC_KINDS.map(mark)).toEqual(SYNC_KINDS.map(() => 'checkmark-circle success'));
     const download = el.querySelector('[data-sync="download"]')!;
     expect(shownText(download.querySelector('ion-label')!)).toBe('Download');
     expect(download.querySelector('ion-icon')?.getAttribute('name')).toBe('close-circle');
+    expect(download.querySelector('ion-progress-bar')).toBeNull();
     expect(shownText(el.querySelector('[data-sync="download-failed"]')!)).toBe('The copy could not be fetched.');
     expect(el.querySelector('[data-sync="refused-row"]')).toBeNull();
 
@@ -328,5 +346,65 @@ describe('SyncPage', () => {
     expect(await shown()).toBe('Uploaded, but not kept: Gilt-assessors "Spring visit", field "Climate".');
     void sync.effects!.alert('SYNC.DOWNLOAD_FAILED');
     expect(await shown()).toBe('The copy could not be fetched.');
+  });
+
+  it('gives the download a row while it runs: a spinner, what it is doing, a bar filled as far as can be told', () => {
+    const { fixture, el, sync } = render();
+    const row = () => el.querySelector('[data-sync="download"]');
+    const bar = () =>
+      row()!.querySelector('ion-progress-bar') as (HTMLElement & { value: number; type: string }) | null;
+    const shown = () => {
+      const b = bar()!;
+      const filled = b.type === 'determinate' ? b.value : null;
+      return [
+        row()!.getAttribute('data-status'),
+        !!row()!.querySelector('ion-spinner'),
+        shownText(row()!.querySelector('p')!),
+        b.type,
+        filled,
+      ];
+    };
+    sync.isSyncing = true;
+    fixture.detectChanges();
+    expect(row()).toBeNull();
+
+    sync.downloadStatus = 'syncing';
+    const steps: [DownloadProgress, unknown[]][] = [
+      [{ phase: 'waiting', received: 0, total: null }, ['syncing', true, 'Waiting', 'indeterminate', null]],
+      [{ phase: 'receiving', received: 0, total: 48_500_000 }, ['syncing', true, '0 kB of 48.5 MB', 'determinate', 0]],
+      [
+        { phase: 'receiving', received: 12_125_000, total: 48_500_000 },
+        ['syncing', true, '12.1 MB of 48.5 MB', 'determinate', 0.25],
+      ],
+      [
+        { phase: 'receiving', received: 312_000, total: null },
+        ['syncing', true, '312 kB so far', 'indeterminate', null],
+      ],
+      [
+        { phase: 'receiving', received: 2_000_000, total: 1_000_000 },
+        ['syncing', true, '2 MB so far', 'indeterminate', null],
+      ],
+      [
+        { phase: 'storing', received: 48_500_000, total: 48_500_000 },
+        ['syncing', true, 'Storing', 'indeterminate', null],
+      ],
+    ];
+    for (const [progress, expected] of steps) {
+      sync.downloadProgress = progress;
+      fixture.detectChanges();
+      expect(shown()).toEqual(expected);
+    }
+
+    sync.downloadStatus = 'success';
+    sync.isSyncing = false;
+    fixture.detectChanges();
+    expect(row()!.getAttribute('data-status')).toBe('success');
+    expect(row()!.querySelector('ion-icon')?.getAttribute('name')).toBe('checkmark-circle');
+    expect([bar(), row()!.querySelector('ion-spinner'), row()!.querySelector('p')]).toEqual([null, null, null]);
+    expect(el.querySelector('[data-sync="download-failed"]')).toBeNull();
+
+    TestBed.createComponent(SyncPage).detectChanges();
+    fixture.detectChanges();
+    expect(row()).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertMessageService } from '../services/alert-message.service';
 import { FieldLabel, fieldLabel } from '../services/record-rules';
+import { receivedShare, sizeText } from './download-progress';
 import { SYNC_ROWS, SyncKind, SyncStatus } from './sync-status';
 import { NotTakenRecord, RefusedDownloadRow, SyncService } from './sync.service';
 
@@ -12,6 +13,7 @@ const REASON_KEYS: Record<string, string> = {
   'parent-unknown': 'SYNC.REFUSED_PARENT_UNKNOWN',
   'parent-missing': 'SYNC.REFUSED_PARENT_MISSING',
   'invalid-value': 'SYNC.REFUSED_INVALID_VALUE',
+  'visit-has-record': 'SYNC.REFUSED_VISIT_HAS_RECORD',
   unanswered: 'SYNC.REFUSED_UNANSWERED',
 };
 const KIND_LABELS = new Map(SYNC_ROWS.map((row) => [row.kind, row.label]));
@@ -81,6 +83,28 @@ export class SyncPage {
 
   get refusedRow(): RefusedDownloadRow | null {
     return this.sync.refusedRow;
+  }
+
+  get downloadStatus(): SyncStatus {
+    return this.sync.downloadStatus;
+  }
+
+  /** The download's bar: the share received, or null while that cannot be told. */
+  get downloadShare(): number | null {
+    return receivedShare(this.sync.downloadProgress);
+  }
+
+  /** What the download under way is doing: "12.3 of 48.5 MB received", "Storing …". */
+  get downloadText(): string {
+    const { phase, received, total } = this.sync.downloadProgress;
+    const lang = this.translate.getCurrentLang();
+    if (phase === 'waiting') return this.translate.instant('SYNC.DOWNLOAD_WAITING') as string;
+    if (phase === 'storing') return this.translate.instant('SYNC.DOWNLOAD_STORING') as string;
+    if (total === null || received > total) {
+      return this.translate.instant('SYNC.DOWNLOAD_RECEIVED', { received: sizeText(received, lang) }) as string;
+    }
+    const values = { received: sizeText(received, lang), total: sizeText(total, lang) };
+    return this.translate.instant('SYNC.DOWNLOAD_RECEIVING', values) as string;
   }
 
   /** "Company Location: North site (no longer on the server)", in the current language. */

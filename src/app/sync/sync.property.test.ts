@@ -8,22 +8,13 @@ import { call, DEMO, Running, startServer } from '../../../server/test-support';
 import { TABLE_BY_NAME } from '../../../server/tables';
 import { rows } from '../../testing/record-store';
 import { AlertMessageService } from '../services/alert-message.service';
-import { RecordModel } from '../services/database.service';
+import { RecordModel, SoleInsert } from '../services/database.service';
 import { RecordClearingService } from '../services/record-clearing.service';
 import { RECORD_TABLES, RecordTable } from '../services/record-tables';
-import { RecordService } from '../services/record.service';
+import { AssessorRecordService, RecordService } from '../services/record.service';
 import { RecordFormGuard } from '../shared/record-form-guard';
 import { SYNC_KINDS } from './sync-status';
-import {
-  add,
-  changedCount,
-  clearFaults,
-  Device,
-  lastCall,
-  openDevice,
-  resetServer,
-  serverState,
-} from './sync.test-support';
+import { changedCount, clearFaults, Device, lastCall, openDevice, resetServer, serverState } from './sync.test-support';
 
 type Services = Device['s'];
 
@@ -157,6 +148,9 @@ const ASSESSORS = new Set<KindName>([
   'claw',
 ]);
 
+/** Kinds a visit holds once: their forms insert only while the visit has none, as the server takes them. */
+const SOLE = new Set(KIND_NAMES.filter((kind) => TABLE_BY_NAME.get(KINDS[kind].table)!.single));
+
 /** What the user meant each record to be, by a marker that survives every change of local id. */
 interface Intended {
   uid: string;
@@ -286,6 +280,7 @@ const UPLOAD_FAULTS = [
   { kind: 'status', status: 401 },
   { kind: 'non-json' },
   { kind: 'partial' },
+  { kind: 'drop-reply' },
 ];
 const DOWNLOAD_FAULTS = [
   { kind: 'drop-key' },
@@ -326,16 +321,20 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
   );
   const screens: (OpenScreen | null)[] = [null, null];
   const intended = new Map<string, Intended>();
+  /** Sign-ins of each device so far: the server tells a device's calls apart by them. */
+  const signIns = [0, 0];
   /**
-   * Records the server stored from a call whose reply was lost, with what they held then: a copy sent
-   * again unchanged maps onto the stored one, a changed copy is a second record on the server.
+   * Records the server stored from a call whose reply was lost, with what they held then and the
+   * sign-in that sent them. Sent again under that sign-in, a copy maps onto the stored one however
+   * it changed; under a later one only unchanged, as the server cannot tell a changed copy from
+   * another device's record made in the same second.
    */
-  const lostReply = new Map<string, Set<string>>();
+  const lostReply = new Map<string, { state: string; signIn: number }[]>();
   const stateOf = (version: unknown, deleted: boolean) => JSON.stringify([version ?? null, deleted]);
   const mayBeTwice = (uid: string) => {
     const m = intended.get(uid);
-    const lost = lostReply.get(uid);
-    return !!m && !!lost && [...lost].some((held) => held !== stateOf(versionValue(m.kind, m.version), m.deleted));
+    const now = m && stateOf(versionValue(m.kind, m.version), m.deleted);
+    return !!m && (lostReply.get(uid) ?? []).some((held) => held.signIn !== signIns[m.owner] && held.state !== now);
   };
   let next = 1;
 
@@ -347,6 +346,12 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
     d.s[KINDS[kind].service] as unknown as RecordService & {
       update?: (values: RecordModel, id: number) => Promise<boolean>;
     };
+
+  /** Inserts as the kind's form does: nothing when the visit already holds its record of the kind. */
+  const insertAsForm = async (d: Device, kind: KindName, fields: RecordModel): Promise<SoleInsert['outcome']> => {
+    if (!SOLE.has(kind)) return (await service(d, kind).insert({ ...fields })) ? 'inserted' : 'failed';
+    return (await (service(d, kind) as unknown as AssessorRecordService).insertSole({ ...fields })).outcome;
+  };
 
   /** The device row of a record, as a screen would read it now (of a record held twice, the later one). */
   const rowOf = async (d: Device, m: Intended): Promise<RecordModel | undefined> => {
@@ -401,7 +406,12 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
       if (parent && !parentRow) return false;
       const { uid, fields, markParents } = await newRecord(di, kind, parent, parentRow ?? null);
       markParents();
-      await add(service(d, kind), fields);
+      const outcome = await insertAsForm(d, kind, fields);
+      if (outcome === 'failed') fail(`insert of ${uid} failed`);
+      if (outcome === 'exists') {
+        log.push(`device ${di}: add ${kind} under ${parent?.uid}: the visit has one`);
+        return false;
+      }
       intended.set(uid, { uid, kind, owner: di, parentUid: parent?.uid ?? null, version: 0, deleted: false });
       log.push(`device ${di}: add ${uid} under ${parent?.uid ?? '-'}`);
       return true;
@@ -470,9 +480,9 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
     } else {
       const { uid, fields, markParents } = await newRecord(di, kind, target, row);
       // The marks belong to the save: with ids of a replaced copy they would fall on other rows.
-      const saved = await guard.save(() => {
+      const saved = await guard.save(async () => {
         markParents();
-        return service(d, kind).insert({ ...fields });
+        return (await insertAsForm(d, kind, fields)) === 'inserted';
       });
       log.push(`device ${di}: save add screen of ${uid} under ${target.uid} -> ${saved ? 'stored' : 'refused'}`);
       if (saved && replaced) fail(`a screen opened before a download added under local id ${row['id']}`);
@@ -515,6 +525,7 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
     if (!d.effects.events.includes('login')) return;
     d.effects.events.length = 0;
     if (!(await d.login.login(DEMO.email, DEMO.password))) fail('sign-in failed');
+    signIns[di]++;
     await clearing[di].clearAll();
     log.push(`device ${di}: signed in again`);
     await check('after signing in again');
@@ -555,8 +566,7 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
     await run;
     d.sync.uploadTimeoutMs = 3 * 60_000;
     d.sync.downloadTimeoutMs = 10 * 60_000;
-    // Rows the server stored whose answer never came (a reply cut short, a call given up on): a
-    // changed copy sent again is a second record on the server, as it cannot tell it from another device's.
+    // Rows the server stored whose answer never came (a reply cut short or dropped, a call given up on).
     for (const c of (await serverState(server)).calls) {
       if (c.seq <= before || c.status !== 200 || !c.path.startsWith('sync-') || !c.body) continue;
       const kind = KIND_NAMES.find((k) => TABLE_BY_NAME.get(KINDS[k].table)!.uploadPath === c.path)!;
@@ -565,7 +575,8 @@ async function runSequence(server: Running, seed: number, steps: number): Promis
         const row = await rowOf(d, { uid, kind } as Intended);
         if (!row || row['has_changed'] !== 1 || row['server_id'] !== null) continue;
         const version = KINDS[kind].versionColumn ? sent[KINDS[kind].versionColumn!] : null;
-        lostReply.set(uid, (lostReply.get(uid) ?? new Set()).add(stateOf(version, sent['deleted_at'] != null)));
+        const held = { state: stateOf(version, sent['deleted_at'] != null), signIn: signIns[di] };
+        lostReply.set(uid, [...(lostReply.get(uid) ?? []), held]);
       }
     }
     await clearFaults(server);

@@ -10,6 +10,7 @@ import { FieldLabel, fieldLabel } from '../services/record-rules';
 import { AssessorPhotoService, ChangePage, RecordService } from '../services/record.service';
 import { DownloadCallError, downloadBytes } from './download-bytes';
 import { checkDownload, DownloadMisfit } from './download-check';
+import { DownloadProgress, NO_DOWNLOAD_PROGRESS } from './download-progress';
 import { parseJsonReply } from './reply-json';
 import { SyncRecordServices } from './sync-record-services';
 import { readBack, UploadBodyWriter } from './upload-body';
@@ -30,7 +31,7 @@ export interface NotTakenRecord {
   photo: boolean;
   /** The name the lists show (for rows below a visit, the visit's), '' when it has none. */
   name: string;
-  /** The server's reason ("unknown-record", "parent-unknown", "parent-missing", ...) or "unanswered". */
+  /** The server's reason ("unknown-record", "parent-unknown", "visit-has-record", ...) or "unanswered". */
   reason: string;
   /** The column whose value the server does not take, where it names one. */
   column?: string;
@@ -154,6 +155,10 @@ export class SyncService {
   othersNotSent = 0;
   /** The last run's uploads went through but its download failed: nothing local was replaced. */
   downloadFailed = false;
+  /** The download of the server's copy in the last run: not begun, under way, stored, or not stored. */
+  downloadStatus: SyncStatus = 'not_sync';
+  /** How far the download under way has come. */
+  downloadProgress: DownloadProgress = NO_DOWNLOAD_PROGRESS;
   /** The downloaded row that made it fail, when one did. */
   refusedRow: RefusedDownloadRow | null = null;
   private running: Promise<void> | null = null;
@@ -324,6 +329,7 @@ export class SyncService {
     if (this.isSyncing) return;
     for (const kind of SYNC_KINDS) this.statuses.set(kind, 'not_sync');
     this.downloadFailed = false;
+    this.downloadStatus = 'not_sync';
     this.refusedRow = null;
   }
 
@@ -332,10 +338,13 @@ export class SyncService {
     if (this.running) return this.running;
     this.isSyncing = true;
     this.downloadFailed = false;
+    this.downloadStatus = 'not_sync';
     this.refusedRow = null;
     this.running = this.run()
       .catch((error: unknown) => console.error('Erro SYNC: ' + describeFailure(error, null)))
       .finally(() => {
+        // A run never ends with its download shown under way.
+        if (this.downloadStatus === 'syncing') this.downloadStatus = 'fail';
         this.isSyncing = false;
         this.running = null;
       });
@@ -376,6 +385,8 @@ export class SyncService {
 
   /** Fetches the server's copy and replaces the local records with it. */
   async insertServerData(session: Session): Promise<void> {
+    this.downloadProgress = NO_DOWNLOAD_PROGRESS;
+    this.downloadStatus = 'syncing';
     let reply: unknown;
     try {
       reply = await this.call(session, 'get-all-data');
@@ -392,6 +403,7 @@ export class SyncService {
       throw new DownloadFailure(new Error(`get-all-data row: ${checked.problem}`), checked.misfit);
     }
     await this.insertAllData(checked.rows, session);
+    this.downloadStatus = 'success';
   }
 
   /** All sixteen tables emptied and refilled in one transaction, or none of them touched. */
@@ -514,6 +526,7 @@ export class SyncService {
    * be kept: the uploads keep their marks, the download is shown as failed. Nothing was replaced.
    */
   private async failDownload(error: unknown, session: Session): Promise<void> {
+    if (this.downloadStatus === 'syncing') this.downloadStatus = 'fail';
     if (error instanceof RunStopped) return this.stopped();
     if (error instanceof CallFailure && error.status === 401) return this.signOut();
     if (error instanceof PendingChanges) {
@@ -688,11 +701,16 @@ export class SyncService {
     for (const name of headers.keys()) named[name] = headers.get(name)!;
     let bytes: Uint8Array;
     try {
-      bytes = await downloadBytes(url, named, this.downloadTimeoutMs);
+      bytes = await downloadBytes(url, named, this.downloadTimeoutMs, (received, total) => {
+        this.downloadProgress = { phase: 'receiving', received, total };
+      });
     } catch (error) {
       if (error instanceof DownloadCallError) throw new CallFailure(error.failure, error.status);
       throw new CallFailure(error);
     }
+    this.downloadProgress = { ...this.downloadProgress, phase: 'storing' };
+    // A turn for the screen to say so before the parse holds the thread.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     try {
       return parseJsonReply(bytes);
     } catch (error) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JPEG_DATA_URL, Running, startServer } from '../../../server/test-support';
+import { call, JPEG_DATA_URL, Running, startServer } from '../../../server/test-support';
 import { rows } from '../../testing/record-store';
 import { SYNC_KINDS } from './sync-status';
 import {
@@ -11,6 +11,7 @@ import {
   resetServer,
   serverState,
   setFault,
+  storedToken,
   lastCall,
   syncCalls,
   syncPaths,
@@ -68,6 +69,38 @@ function bodyOf(calls: { path: string; body: any }[], path: string): any[] {
   const found = calls.find((c) => c.path === path);
   if (!found) throw new Error(`no call to ${path}`);
   return Object.values(found.body as Record<string, any[]>)[0];
+}
+
+/** Every change of the download's state in order (the progress of one phase as one step), and the bytes heard of. */
+function watchDownload(d: Device) {
+  const steps: string[] = [];
+  const received: number[] = [];
+  const total: (number | null)[] = [];
+  let status = d.sync.downloadStatus;
+  let progress = d.sync.downloadProgress;
+  const note = () => {
+    const step = status === 'syncing' ? `${status} ${progress.phase}` : status;
+    if (steps[steps.length - 1] !== step) steps.push(step);
+  };
+  Object.defineProperty(d.sync, 'downloadStatus', {
+    get: () => status,
+    set: (value: typeof status) => {
+      status = value;
+      note();
+    },
+  });
+  Object.defineProperty(d.sync, 'downloadProgress', {
+    get: () => progress,
+    set: (value: typeof progress) => {
+      progress = value;
+      note();
+      if (value.phase === 'receiving') {
+        received.push(value.received);
+        total.push(value.total);
+      }
+    },
+  });
+  return { steps, received, total };
 }
 
 describe('a run', () => {
@@ -277,6 +310,34 @@ describe('a run', () => {
     await first;
     expect(await syncPaths(server)).toEqual(['sync-company', 'get-all-data']);
     expect((await serverState(server)).records['companies']).toHaveLength(1);
+  });
+
+  it("shows the download under way: waiting for the answer, the bytes against the reply's size, then stored", async () => {
+    const d = await openDevice(server);
+    await visitWithGiltPhotos(d);
+    await d.sync.syncData();
+    expect(d.sync.downloadStatus).toBe('success');
+
+    await setFault(server, { kind: 'delay', path: 'get-all-data', ms: 150 });
+    const waiting = d.sync.syncData();
+    expect(d.sync.downloadStatus).toBe('not_sync');
+    await waitForDelayedCall(server);
+    expect([d.sync.downloadStatus, d.sync.downloadProgress.phase]).toEqual(['syncing', 'waiting']);
+    await waiting;
+    expect(d.sync.downloadStatus).toBe('success');
+
+    await clearFaults(server);
+    await setFault(server, { kind: 'slow-body', path: 'get-all-data', ms: 400 });
+    const { steps, received, total } = watchDownload(d);
+    await d.sync.syncData();
+
+    expect(steps).toEqual(['not_sync', 'syncing waiting', 'syncing receiving', 'syncing storing', 'success']);
+    const size = Buffer.byteLength(
+      (await call(server.base, '/api/get-all-data', { token: (await storedToken(d))! })).text,
+    );
+    expect(new Set(total)).toEqual(new Set([size]));
+    expect(received.some((n) => n > 0 && n < size)).toBe(true);
+    expect(received).toEqual([...received].sort((a, b) => a - b));
   });
 
   it('keeps the first companies of two devices of one user made in the same second, and both devices get both', async () => {
