@@ -10,7 +10,7 @@ export interface ServerProcess {
 
 /**
  * The development server in a child process, so that its memory and its work stay out of the
- * figures of this process. `extra` are further arguments (say `--test-mode --static www`).
+ * figures of this process. `extra` are further arguments (say `--test-mode --static dist/test`).
  */
 export async function startServerProcess(
   account: { email: string; password: string },

@@ -1,8 +1,8 @@
 // `ng build` as every build of the app runs it (npm run build, the tests, the benches, the native build).
 // Arguments go through to `ng build`.
 //
-// First it writes the page (scripts/page.ts): the page's first script takes its names and values from the
-// app's modules, and angular.json reads the page from where that step puts it.
+// First it brings the page up to date (scripts/page.ts): the page's first script names values of the app's
+// modules, written out in src/index.html.
 //
 // NG_BUILD_OPTIMIZE_CHUNKS=1 switches on the build tool's chunk merging (an opt-in of @angular/build): after
 // bundling, a second pass merges the many small shared chunks into few. The build works without it, with the
@@ -17,7 +17,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** Writes the page the build and the development server take (scripts/page.ts). */
+/** Brings the names and values of src/index.html's first script up to date (scripts/page.ts). */
 export function writePage(options = {}) {
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   return spawnSync(process.execPath, [tsx, join(root, 'scripts', 'page.ts')], {

@@ -1,4 +1,4 @@
-/** Whether a Node version ("v20.19.2") meets a caret range ("^20.19.0"): same major, not older. */
+/** Whether a Node version ("v22.12.0") meets a range of `||` alternatives, each "^x.y.z" or ">=x.y.z". */
 export declare function meetsRange(version: string, range: string): boolean;
-/** Ends the process with the reason when this Node is not the one package.json names. */
+/** Ends the process with the reason when this Node is not one that package.json names. */
 export declare function checkNode(version?: string): void;

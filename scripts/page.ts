@@ -1,10 +1,11 @@
-// Writes the page the app is served in: src/index.html with the names and values of its first script
-// taken from the app's own modules, so that script and the code taking over its work cannot drift apart.
-// Run before every build and by the development server's start (scripts/ng-build.mjs, scripts/start.mjs);
-// angular.json takes the page from PAGE.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Keeps the names and values of the page's first script (src/index.html) those of the app's own modules,
+// so that script and the code taking over its work cannot drift apart. The page holds them written out,
+// so a bare `ng build` or `ng serve` reads a whole page; the build scripts bring them up to date first
+// (scripts/ng-build.mjs, scripts/start.mjs), and a unit test fails while they differ.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import { DICTIONARY_PATH, EARLY_DICTIONARY_GLOBAL } from '../src/app/i18n/early-dictionary';
 import { DEFAULT_LANGUAGE, LANGUAGES } from '../src/app/i18n/languages';
 import { EARLY_START_GLOBAL, IndexedDbFileStore, SQL_WASM_URL } from '../src/app/platform/browser-database-start';
@@ -13,9 +14,9 @@ import { WEB_LOCK, WEB_LOCK_WAIT_MS } from '../src/app/platform/web-lock';
 import { DATABASE_NAME } from '../src/app/services/database.service';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const PAGE_TEMPLATE = join(root, 'src', 'index.html');
-export const PAGE = join(root, '.angular', 'page', 'index.html');
-const PLACEHOLDER = 'PAGE_START';
+export const PAGE = join(root, 'src', 'index.html');
+const START = '/* page-start */';
+const END = '/* page-end */';
 
 /** What the page's first script reads, under the names it reads them by. */
 export function pageStart() {
@@ -35,15 +36,34 @@ export function pageStart() {
   };
 }
 
-export function renderPage(template: string): string {
-  const parts = template.split(PLACEHOLDER);
-  if (parts.length !== 2) throw new Error(`the page template must name ${PLACEHOLDER} once`);
-  return parts.join(JSON.stringify(pageStart()));
+/** The page with the values between its two markers replaced by the app's, laid out as the formatter does. */
+export async function renderPage(page: string): Promise<string> {
+  const start = page.indexOf(START);
+  const end = page.indexOf(END, start);
+  if (start === -1 || end === -1 || page.indexOf(START, start + 1) !== -1) {
+    throw new Error(`the page must hold ${START} once, followed by ${END}`);
+  }
+  const text = `${page.slice(0, start + START.length)} ${JSON.stringify(pageStart())} ${page.slice(end)}`;
+  return format(text, { ...(await resolveConfig(PAGE)), filepath: PAGE });
 }
 
-export function writePage(): void {
-  mkdirSync(dirname(PAGE), { recursive: true });
-  writeFileSync(PAGE, renderPage(readFileSync(PAGE_TEMPLATE, 'utf8')));
+/** Brings the page up to date; answers whether it had to change. */
+export async function writePage(): Promise<boolean> {
+  const page = readFileSync(PAGE, 'utf8');
+  const next = await renderPage(page);
+  if (next === page) return false;
+  writeFileSync(PAGE, next);
+  return true;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) writePage();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  writePage().then(
+    (changed) => {
+      if (changed) console.log('src/index.html: the first script now names the values of the app; commit the change.');
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

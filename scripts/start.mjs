@@ -11,19 +11,23 @@ import { StartNotice } from './start-notice.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstall();
-// The development server takes the page from where this writes it, as the build does.
+// As the build does: the page's first script names the app's current values.
 if (writePage().status !== 0) process.exit(1);
 
 const apiPort = process.env.ORVANE_SERVER_PORT ?? '8100';
 const appPort = process.env.ORVANE_APP_PORT ?? '4200';
 const notice = new StartNotice(`http://127.0.0.1:${appPort}/`);
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', apiPort], {
+// ORVANE_SERVER_DATA: another folder for the server's accounts and records than server/data.
+const data = process.env.ORVANE_SERVER_DATA ? ['--data', process.env.ORVANE_SERVER_DATA] : [];
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', apiPort, ...data], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
 });
+// The proxy (proxy.conf.mjs) reads the server's port from ORVANE_SERVER_PORT.
 const app = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', appPort], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'pipe'],
+  env: { ...process.env, ORVANE_SERVER_PORT: apiPort },
 });
 const children = [server, app];
 

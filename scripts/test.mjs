@@ -1,6 +1,7 @@
 // Runs every test layer in order: lint and format, type checks, Node unit tests, component tests,
-// a production build checked for test globals, then browser journeys against a build of the test
-// configuration served by the development server.
+// a production build checked for test globals, a build of the test configuration, then the browser
+// journeys: against the production build, against the test configuration's, and against `npm start`.
+// Arguments pick steps by the start of their names (npm test -- unit).
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,12 +18,20 @@ const steps = [
   ['types (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
   ['unit tests', 'npx', ['vitest', 'run', '--config', 'vitest.config.ts']],
   ['component tests', 'npx', ['ng', 'test', '--watch=false']],
+  // Into dist/production and dist/test, which the browser tests serve; never into www/.
   ['production build without test globals', 'node', ['scripts/check-production-build.mjs']],
   ['build (test configuration)', 'node', ['scripts/ng-build.mjs', '--configuration', 'test']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
 const only = process.argv.slice(2);
+const unknown = only.filter((o) => !steps.some(([name]) => name.startsWith(o)));
+if (unknown.length) {
+  console.error(`No step's name starts with ${unknown.map((o) => `"${o}"`).join(', ')}. The steps are:`);
+  for (const [name] of steps) console.error(`  ${name}`);
+  console.error('Give the start of one or more of these names, for example: npm test -- unit');
+  process.exit(2);
+}
 for (const [name, cmd, args] of steps) {
   if (only.length && !only.some((o) => name.startsWith(o))) continue;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);

@@ -416,6 +416,37 @@ describe('ReportService against the development server', () => {
     expect(overlays.showing).toBe(0);
   });
 
+  // The web build's settings are relative: the report server is the page's own origin.
+  it.each<[string, 'stored' | 'refused', (path: string) => string]>([
+    ["the server's own http address", 'stored', (path) => path],
+    ['an http address on another port', 'refused', (path) => path.replace(/:\d+\//, ':1/')],
+  ])('with a relative report_url in a production build, the file at %s is %s', async (_label, outcome, address) => {
+    vi.stubGlobal('document', { baseURI: `${base}/farm-evaluation/1/1/12` });
+    try {
+      settings = { report_url: '/api/', pdf_url: '/pdf/new/', production: true };
+      service = new ReportService(
+        nodeHttpClient(`${base}/`),
+        new LoadingService(overlays),
+        files,
+        credentials,
+        settings,
+      );
+      replyOverride = (_base, path) => ({ path: address(path) });
+      const result = service.reportGiltAssessor(gilt, 'North site', 'Spring visit', '12', false, {}, null);
+      if (outcome === 'stored') {
+        await expect(result).resolves.toBe(true);
+        expect((await readFile(join(filesDir, 'gilt-assessor_12.pdf'))).subarray(0, 5).toString()).toBe('%PDF-');
+      } else {
+        await expect(result).rejects.toBe(false);
+        expect(files.requested).toEqual([]);
+        expect(errors).toContain('Error downloading file');
+      }
+      expect(seen.map((s) => s.path)).toEqual(['gilt-assessor/report']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('names the file from its own parts, whatever the reply path is called', async () => {
     replyOverride = (b) => ({ path: `${b}/pdf/new/privacy-policy-orvane.pdf?name=../../evil.pdf` });
     await expect(service.reportGestationAssessor(gilt, '', '', '9', false, {}, null)).resolves.toBe(true);

@@ -241,7 +241,7 @@ export class ReportService {
   /**
    * The reply's file address when it is an absolute web address that may be fetched: any https address,
    * and a plain http one on the report server's own origin (a deployment that is itself served over
-   * http); a development build takes any http address.
+   * http, the web build's relative `report_url` among them); a development build takes any http address.
    */
   private downloadAddress(path: unknown): string | null {
     if (typeof path !== 'string' || path === '') return null;
@@ -257,9 +257,10 @@ export class ReportService {
     return !this.settings.production || url.origin === this.reportOrigin() ? path : null;
   }
 
+  /** The origin requests to `report_url` go to: a relative one is taken against the page's address. */
   private reportOrigin(): string | null {
     try {
-      return new URL(this.settings.report_url).origin;
+      return new URL(this.settings.report_url, globalThis.document?.baseURI).origin;
     } catch {
       return null;
     }
