@@ -39,7 +39,7 @@ export abstract class DatedRecordForm implements OnInit, GuardedForm {
     this.farmId = params.get('farm_id') ?? '';
     this.farmEvaluationId = params.get('farm_evaluation_id') ?? '';
     this.recordId = this.editMode ? (params.get('id') ?? '') : '0';
-    this.form = createDatedRecordForm(this.numberColumns);
+    this.form = createDatedRecordForm(this.service.tableName, this.numberColumns);
     this.guard = this.guards.create(() => this.openResultPage(), this.editMode, {
       companyId: this.companyId,
       farmId: this.farmId,
