@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { call, login, tinyJpeg } from '../server/test-support';
 import { TABLES, TableDef, deviceColumns } from '../server/tables';
 import { serializeClawEvaluationData } from '../src/app/assessor/claw-evaluation-assessor/claw-evaluation-data';
+import { columnRule } from '../src/app/services/record-rules';
 import { RECORD_TABLES } from '../src/app/services/record-tables';
 import { clawAnimals } from './claw-animals';
 
@@ -60,10 +61,13 @@ export function accountValue(table: string, column: string, i: number, photoByte
   if (!record) throw new Error(`no table ${table}`);
   if (column === 'photo' && table.endsWith('_photos')) return jpegDataUrl(photoBytes);
   // The checklists' and the claw record's own picture columns are empty; the pictures are in the photo tables.
-  if (record.photoColumns.includes(column)) return null;
-  if (record.scoreColumns.includes(column)) return (i + column.length) % 4;
+  const rule = columnRule(table, column)?.rule;
+  if (rule?.kind === 'photo') return null;
+  const checklist = record.columns.includes(`photo_${column}`);
+  if (checklist) return (i + column.length) % 4;
   if (column === 'column_name') {
-    const items = TABLE.get(table.replace(/_photos$/, ''))!.scoreColumns;
+    // The items of a checklist are its number columns.
+    const items = TABLE.get(table.replace(/_photos$/, ''))!.numericColumns;
     return `photo_${items[i % items.length]}`;
   }
   if (column === 'date') return day(i);

@@ -250,7 +250,16 @@ async function uploadRow(page: Page, token: string, bodyKey: string, path: strin
     data: { [bodyKey]: [{ id: 1, has_changed: 1, created_at: '2024-05-01T10:00:00+02:00', ...row }] },
   });
   expect(res.status(), await res.text()).toBe(200);
-  return ((await res.json()) as { server_id: number }[])[0].server_id;
+  const [answer] = (await res.json()) as { server_id: number | null; message?: string }[];
+  // A row the server does not take would leave the journey without its record.
+  expect(answer.server_id, answer.message).toEqual(expect.any(Number));
+  return answer.server_id!;
+}
+
+/** An animal of the claw evaluation as the entry form stores it: every score 0 but those given. */
+export function clawAnimal(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const scores = ['erosion', 'shc', 'wl', 'hc', 'vc', 'long_cl', 'long_dc'].flatMap((p) => [`${p}_l`, `${p}_r`]);
+  return { parity: 0, ear_number: null, ...Object.fromEntries(scores.map((key) => [key, 0])), ...fields };
 }
 
 /**

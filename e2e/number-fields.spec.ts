@@ -24,7 +24,9 @@ test('a German user types sow counts: what is no count is refused with a reason,
     // The reason shows once the user leaves the field, as for every field of the form.
     await sows.locator('input').blur();
     await expect(sows.locator('.error-text'), refused).toBeVisible();
-    await expect(sows.locator('.error-text'), refused).toHaveText('Bitte eine ganze Zahl ab 0 eingeben');
+    await expect(sows.locator('.error-text'), refused).toHaveText(
+      'Bitte eine ganze Zahl von 0 bis 10.000.000 eingeben',
+    );
     await expect(saveButtons.first(), refused).toHaveAttribute('disabled', '');
     await expect(sows.locator('input'), refused).toHaveValue(refused);
   }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { answerAlert, resetServer, seedVisit, setFault } from './helpers';
+import { answerAlert, clawAnimal, resetServer, seedVisit, setFault } from './helpers';
 
 test.beforeEach(async ({ page }) => resetServer(page));
 
@@ -11,7 +11,7 @@ test('a claw, herd profile or sow replacement report that fails says so and leav
   const visit = await seedVisit(page, {
     'herd-profile-assessor': { date: '2024-05-01', ...parities(8) },
     'sow-replacement-assessor': { date: '2024-05-01', ...parities(6) },
-    'claw-evaluation-assessor': { data: JSON.stringify([{ parity: 2, ear_number: 'E7', erosion_l: 1 }]) },
+    'claw-evaluation-assessor': { data: JSON.stringify([clawAnimal({ parity: 2, ear_number: 'E7', erosion_l: 1 })]) },
   });
 
   // Each way a request can fail: an error status, a reply that is no JSON, a reply cut off.

@@ -14,6 +14,9 @@ import {
 
 test.beforeEach(async ({ page }) => resetServer(page));
 
+/** A picture as the camera gives it: a data URL of a JPEG in base64. */
+const JPEG = 'data:image/jpg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==';
+
 const mark = (page: Page, kind: string) => page.locator(`ion-item[data-kind="${kind}"]`);
 
 /** Another device of the same user uploads a record straight to the server; hands back its server id. */
@@ -39,7 +42,8 @@ test('a failed download shows the uploads done; a row the app cannot keep is nam
 }) => {
   await signIn(page);
   await acceptDisclaimer(page);
-  // On the server, from another device: a gilt record whose score no checklist can hold.
+  // On the server, from another device: a gilt record. The server takes no score a checklist cannot
+  // hold, so the reply is given one by the fault switch below.
   const company = await uploadElsewhere(page.request, 'sync-company', 'companies', {
     id: 1,
     company_name: 'Hof Eiche',
@@ -56,8 +60,8 @@ test('a failed download shows the uploads done; a row the app cannot keep is nam
     server_farm_id: farm,
     farm_site_evaluation_visit: 'Spring visit',
   });
-  const giltRow = { id: 1, farm_evaluation_id: 1, server_farm_evaluation_id: visit, clima: 99 };
-  const gilt = await uploadElsewhere(page.request, 'sync-gilt-assessor', 'gilt_assessors', giltRow);
+  const giltRow = { id: 1, farm_evaluation_id: 1, server_farm_evaluation_id: visit, clima: 2 };
+  await uploadElsewhere(page.request, 'sync-gilt-assessor', 'gilt_assessors', giltRow);
 
   // A company typed here.
   await page.getByText('Add Customer / Company').click();
@@ -85,11 +89,19 @@ test('a failed download shows the uploads done; a row the app cannot keep is nam
     { company_name: 'Hof Sonnental', has_changed: 0 },
   ]);
 
-  // The next run gets the reply, which holds the score 99: the row is named, nothing is replaced.
+  // The next run gets a reply holding the score 99: the dialog itself names the record and the field
+  // as the form labels it, the line under the list too, and nothing is replaced.
+  await setFault(page, { kind: 'set-value', key: 'gilt_assessors', column: 'clima', value: 99, times: 0 });
   await page.locator('[data-sync="start"]').click();
+  await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-message')).toHaveText(
+    "Every change went up, but the server's copy holds a value this app cannot keep: " +
+      'Gilt-assessors "Spring visit", field "Climate (Air Quality - Ventilation - Temperature)". The records on this device stay as they are. ' +
+      'Have it corrected on the server, then Sync again.',
+  );
+  await screenshot(page, 'sync-download-refused-dialog');
   await answerAlert(page, 'OK');
   await expect(page.locator('[data-sync="refused-row"]')).toHaveText(
-    'The server\'s copy holds a value this app cannot keep: Gilt-assessors "Spring visit", field "clima". ' +
+    'The server\'s copy holds a value this app cannot keep: Gilt-assessors "Spring visit", field "Climate (Air Quality - Ventilation - Temperature)". ' +
       'Have it corrected on the server, then Sync again.',
   );
   await expect(page.locator('[data-sync="download"]')).toHaveAttribute('data-status', 'fail');
@@ -98,12 +110,8 @@ test('a failed download shows the uploads done; a row the app cannot keep is nam
   expect(await localRows(page, 'SELECT company_name FROM companies')).toEqual([{ company_name: 'Hof Sonnental' }]);
   expect(await localRows(page, 'SELECT id FROM gilt_assessor')).toEqual([]);
 
-  // Once the server holds a score the record can hold, the copy comes and the failure is gone.
-  await uploadElsewhere(page.request, 'sync-gilt-assessor', 'gilt_assessors', {
-    ...giltRow,
-    server_id: gilt,
-    clima: 2,
-  });
+  // Once the server's copy holds a score the record can hold, it comes and the failure is gone.
+  await page.request.delete('/__test/faults');
   await runSync(page);
   await expect(page.locator('[data-sync="download"]')).toHaveAttribute('data-status', 'success');
   await expect(page.locator('[data-sync="download-failed"]')).toHaveCount(0);
@@ -146,13 +154,21 @@ test('a photo address sent by the server is refused and never fetched', async ({
     id: 1,
     claw_evaluation_assessor_id: 1,
     server_claw_evaluation_assessor_id: claw,
-    photo: 'http://photos.invalid/tracker.png',
+    photo: JPEG,
+  });
+  // The server takes no address as a photo; a server that did would send one like this.
+  await setFault(page, {
+    kind: 'set-value',
+    key: 'claw_evaluation_assessor_photos',
+    column: 'photo',
+    value: 'http://photos.invalid/tracker.png',
+    times: 0,
   });
   await page.goto('/sync');
   await runSync(page);
   await answerAlert(page, 'OK');
   await expect(page.locator('[data-sync="refused-row"]')).toContainText(
-    'ClawEvaluation-Assessor, photo "Spring visit", field "photo"',
+    'ClawEvaluation-Assessor, photo "Spring visit", field "Photo"',
   );
   expect(await localRows(page, 'SELECT id FROM claw_evaluation_assessor_photos')).toEqual([]);
   expect(fetched).toEqual([]);

@@ -31,6 +31,7 @@ test('what was typed offline goes up, a failed run keeps it, and the next run br
 
   // The server fails the company upload: the run is marked failed and the row stays marked changed.
   await setFault(page, { kind: 'status', status: 500, path: 'sync-company' });
+  // The saved form may still be leaving, its own back arrow with it.
   await page.locator('app-company').getByRole('button', { name: 'back' }).click();
   await expect(page).toHaveURL(/\/intro$/);
   await page.locator('app-intro ion-button', { hasText: 'Sync' }).click();

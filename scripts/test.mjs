@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 import { ensureInstall } from './ensure-install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureInstall();
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
@@ -32,6 +31,8 @@ if (unknown.length) {
   console.error('Give the start of one or more of these names, for example: npm test -- unit');
   process.exit(2);
 }
+// After the names are checked: a refused name installs nothing.
+ensureInstall();
 for (const [name, cmd, args] of steps) {
   if (only.length && !only.some((o) => name.startsWith(o))) continue;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);

@@ -21,7 +21,17 @@ async function setFaults(base: string, faults: unknown) {
 async function seedChain(base: string, token: string): Promise<void> {
   const c = await call(base, '/api/sync-company', { body: { companies: [company(1)] }, token });
   await call(base, '/api/sync-farm', {
-    body: { farms: [{ id: 1, company_id: 1, server_company_id: c.json[0].server_id, name: 'F', created_at: 'x' }] },
+    body: {
+      farms: [
+        {
+          id: 1,
+          company_id: 1,
+          server_company_id: c.json[0].server_id,
+          name: 'F',
+          created_at: '2024-01-01T00:00:00+00:00',
+        },
+      ],
+    },
     token,
   });
 }

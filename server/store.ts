@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { rowMisfit } from '../src/app/services/record-rules';
 import { TABLES, TableDef, deviceColumns } from './tables';
 
 export interface User {
@@ -22,6 +23,7 @@ export const REFUSALS = {
   'parent-unknown': 'the parent server id names no record of this user',
   'unknown-record': 'the server id names no record of this user (removed on the server, or not yours)',
   'visit-has-record': 'the visit already holds another live record of this kind (added on another device)',
+  'invalid-value': 'a value the record cannot hold',
 } as const;
 export type RefusalReason = keyof typeof REFUSALS;
 
@@ -30,6 +32,8 @@ export interface SyncRefusal {
   server_id: null;
   refused: RefusalReason;
   message: string;
+  /** The column whose value the record cannot hold ("invalid-value" only). */
+  column?: string;
 }
 
 export type SyncAnswer = SyncAck | SyncRefusal;
@@ -232,9 +236,9 @@ export class Store {
   /**
    * Stores one upload call's rows for `userId`, sent under the sign-in `signIn` (see signInKey), in
    * one transaction and answers every row, in order:
-   * the server id of a stored row, or why it was refused (no usable local id, a parent server id
-   * that names no row of this user, its own server id naming no row of this user, a second live
-   * record of a kind a visit holds once).
+   * the server id of a stored row, or why it was refused (no usable local id, a value the record
+   * cannot hold, a parent server id that names no row of this user, its own server id naming no row
+   * of this user, a second live record of a kind a visit holds once).
    */
   upload(def: TableDef, userId: number, rows: unknown[], signIn: string): SyncAnswer[] {
     const own = def.own;
@@ -283,6 +287,8 @@ export class Store {
       refused: reason,
       message: REFUSALS[reason],
     });
+    // The columns stored as sent; the server sets `updated_at` itself.
+    const checked = [...own, 'created_at', 'deleted_at'];
 
     const run = this.db.transaction((items: unknown[]) => {
       const acks: SyncAnswer[] = [];
@@ -296,6 +302,11 @@ export class Store {
         const localId = asLocalId(row['id']);
         if (localId === null) {
           acks.push(refuse(typeof row['id'] === 'object' ? null : row['id'], 'invalid-id'));
+          continue;
+        }
+        const misfit = rowMisfit(def.table, row, checked);
+        if (misfit) {
+          acks.push({ ...refuse(localId, 'invalid-value'), message: misfit.problem, column: misfit.column });
           continue;
         }
 

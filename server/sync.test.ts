@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rowMisfit } from '../src/app/services/record-rules';
 import { TABLES, TABLE_BY_NAME, deviceColumns } from './tables';
 import { JPEG_DATA_URL, Running, call, login, startServer } from './test-support';
 
@@ -10,10 +11,24 @@ function row(table: string, id: number, fields: Record<string, unknown> = {}): R
     ...out,
     has_changed: 1,
     created_by: 4242,
-    created_at: `2024-05-0${id % 9}T10:00:0${id % 10}+02:00`,
+    created_at: `2024-05-0${(id % 9) + 1}T10:00:0${id % 10}+02:00`,
     ...fields,
   };
 }
+
+/** One animal of parity 1 whose ear number is no ASCII, every score 0 but a severe white line on the left. */
+const CLAW_DATA = JSON.stringify([
+  {
+    parity: 1,
+    ear_number: 'Ä-1',
+    ...Object.fromEntries(
+      ['erosion', 'shc', 'wl', 'hc', 'vc', 'long_cl', 'long_dc'].flatMap((p) => [
+        [`${p}_l`, p === 'wl' ? 3 : 0],
+        [`${p}_r`, 0],
+      ]),
+    ),
+  },
+]);
 
 async function upload(base: string, token: string, table: string, rows: unknown[]) {
   const def = TABLE_BY_NAME.get(table)!;
@@ -84,7 +99,7 @@ describe('upload calls and the full download', () => {
       row('claw_evaluation_assessor', 2, {
         farm_evaluation_id: 5,
         server_farm_evaluation_id: visit.get(5),
-        data: '[{"parity":1,"ear_number":"Ä-1"}]',
+        data: CLAW_DATA,
         weightedLesionIndex: 1,
       }),
     ]);
@@ -118,7 +133,7 @@ describe('upload calls and the full download', () => {
     ]);
     expect(all.json.claw_evaluation_assessors[0]).toMatchObject({
       id: claw.get(2),
-      data: '[{"parity":1,"ear_number":"Ä-1"}]',
+      data: CLAW_DATA,
     });
     // Rows come in the device's column order, owned by the signed-in user whatever created_by said.
     const me = (await call(s.base, '/api/login', { body: { email: 'demo@example.test', password: 'demo-secret-1' } }))
@@ -348,6 +363,68 @@ describe('upload calls and the full download', () => {
     expect(photos.json).toEqual([{ id: 1, server_id: null, refused: 'parent-missing', message: expect.any(String) }]);
     const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
     expect(all.farm.map((f: any) => f.name)).toEqual(['kept']);
+  });
+
+  it('refuses a row holding a value its record cannot hold, naming the column, and the app takes the download', async () => {
+    const company = (await acks(s.base, tokenA, 'companies', [row('companies', 1, { company_name: 'Acme' })])).get(1)!;
+    const farm = (
+      await acks(s.base, tokenA, 'farms', [row('farms', 1, { company_id: 1, server_company_id: company })])
+    ).get(1)!;
+    const visit = (
+      await acks(s.base, tokenA, 'farm_evaluations', [row('farm_evaluations', 1, { farm_id: 1, server_farm_id: farm })])
+    ).get(1)!;
+    const under = { farm_evaluation_id: 1, server_farm_evaluation_id: visit };
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['gilt_assessor', { pen_hygiene: 99 }, 'pen_hygiene'],
+      ['gilt_assessor', { pen_hygiene: 'three' }, 'pen_hygiene'],
+      ['gilt_assessor', { clima: -1 }, 'clima'],
+      ['gilt_assessor', { created_at: 'not a date' }, 'created_at'],
+      ['gilt_assessor', { deleted_at: { x: 1 } }, 'deleted_at'],
+      ['gilt_assessor', { comment_clima: ['a list'] }, 'comment_clima'],
+      ['herd_profile_assessor', { date: 'garbage' }, 'date'],
+      ['herd_profile_assessor', { parity_1: 150 }, 'parity_1'],
+      ['sow_replacement_assessor', { parity_6p: -5 }, 'parity_6p'],
+      ['gilt_break_even_assessor', { retention_rate: 1e308 }, 'retention_rate'],
+      ['gilt_break_even_assessor', { other_costs: 1e20 }, 'other_costs'],
+      ['claw_evaluation_assessor', { data: 'not JSON' }, 'data'],
+      ['claw_evaluation_assessor', { data: CLAW_DATA.replace('"parity":1', '"parity":99') }, 'data'],
+      ['claw_evaluation_assessor', { data: CLAW_DATA.replace('"wl_l":3', '"wl_l":9') }, 'data'],
+    ];
+    const stored: Record<string, number> = {};
+    for (const [table, fields, column] of cases) {
+      // One good row and one bad one in one call: the good one is stored, the bad one named.
+      const reply = await upload(s.base, tokenA, table, [row(table, 2, { ...under, ...fields }), row(table, 3, under)]);
+      expect(reply.status).toBe(200);
+      expect(reply.json, JSON.stringify(fields)).toEqual([
+        { id: 2, server_id: null, refused: 'invalid-value', column, message: expect.stringContaining(column) },
+        { id: 3, server_id: expect.any(Number) },
+      ]);
+      stored[table] = reply.json[1].server_id;
+    }
+    const photo = (id: number, value: string) =>
+      row('gilt_assessor_photos', id, {
+        gilt_assessor_id: 3,
+        server_gilt_assessor_id: stored['gilt_assessor'],
+        photo: value,
+      });
+    const photos = await upload(s.base, tokenA, 'gilt_assessor_photos', [
+      photo(1, 'data:image/jpg;base64,not base64!'),
+      photo(2, 'https://photos.example.test/a.jpg'),
+      photo(3, JPEG_DATA_URL),
+    ]);
+    expect((photos.json as any[]).map((a) => a.refused ?? 'stored')).toEqual([
+      'invalid-value',
+      'invalid-value',
+      'stored',
+    ]);
+
+    // What the server holds now is a copy the app keeps.
+    const all = (await call(s.base, '/api/get-all-data', { token: tokenA })).json;
+    for (const def of TABLES) {
+      for (const stored of all[def.downloadKey]) expect(rowMisfit(def.table, stored, deviceColumns(def))).toBeNull();
+    }
+    expect(all.gilt_assessors).toHaveLength(1);
+    expect(all.gilt_assessor_photos).toHaveLength(1);
   });
 
   it('refuses an edit of a record removed on the server, and no longer has its children', async () => {

@@ -94,7 +94,13 @@ export const appRoutes: Routes = routes.map((route) =>
 );
 
 @NgModule({
-  imports: [RouterModule.forRoot(appRoutes, { preloadingStrategy: AfterStartPreloading })],
+  // A Back that a form stops returns the browser's history to where it was, the form's entry.
+  imports: [
+    RouterModule.forRoot(appRoutes, {
+      preloadingStrategy: AfterStartPreloading,
+      canceledNavigationResolution: 'computed',
+    }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

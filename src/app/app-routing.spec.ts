@@ -4,6 +4,7 @@ import { openRoute as open, shownRoute } from '../testing/app-routes';
 import { appRoutes } from './app-routing.module';
 import { API_TOKEN_KEY, CREDENTIAL_STORE, MemoryCredentialStore } from './platform/credential-store';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from './platform/key-value-store';
+import { asksBeforeLeaving } from './shared/record-form-guard';
 
 describe('root route table', () => {
   it.each([
@@ -98,3 +99,35 @@ describe('the route table the app runs', () => {
     }
   });
 });
+
+describe('the form routes', () => {
+  const visit = '/assessor/5/7/9';
+  it.each([
+    '/company/add',
+    '/company/edit/5',
+    '/farm/5/add',
+    '/farm/5/edit/7',
+    '/farm-evaluation/5/7/add',
+    '/farm-evaluation/5/7/edit/9',
+    ...['gilt', 'gestation', 'insemination', 'lactation', 'herd-profile', 'sow-replacement', 'gilt-break-even'].flatMap(
+      (kind) => [`${visit}/${kind}-assessor/add`, `${visit}/${kind}-assessor/edit/3`],
+    ),
+    `${visit}/claw-evaluation-assessor/add`,
+  ])('%s shows a form whose guard is asked before it is left', async (url) => {
+    const { router, moved, component } = await open(url);
+    expect(moved).toBe(true);
+    let node = router.routerState.snapshot.root;
+    while (node.firstChild) node = node.firstChild;
+    expect(node.routeConfig?.canDeactivate).toEqual([asksBeforeLeaving]);
+    expect(formGuardGetter(component!)).toBeTruthy();
+  });
+});
+
+/** The screen's `formGuard` getter, its own or that of the class it extends. */
+function formGuardGetter(component: new (...args: never[]) => unknown): unknown {
+  for (let proto = component.prototype; proto; proto = Object.getPrototypeOf(proto)) {
+    const getter = Object.getOwnPropertyDescriptor(proto, 'formGuard')?.get;
+    if (getter) return getter;
+  }
+  return undefined;
+}

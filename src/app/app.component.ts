@@ -1,4 +1,5 @@
 import { Component, Inject, NgZone, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AfterStart, loadDeferredStyles } from './after-start';
@@ -9,6 +10,7 @@ import { earlyDictionaryLanguage } from './i18n/early-dictionary';
 import { APP_SHELL, AppShell } from './platform/app-shell';
 import { KEY_VALUE_STORE, KeyValueStore } from './platform/key-value-store';
 import { DatabaseService } from './services/database.service';
+import { deviceBackOf } from './shared/device-back';
 
 @Component({
   selector: 'app-root',
@@ -20,6 +22,7 @@ export class AppComponent implements OnInit {
   private readonly languageSet: Promise<void>;
   private firstShown = false;
   @ViewChild('sideMenu', { read: ViewContainerRef, static: true }) private sideMenuHost!: ViewContainerRef;
+  @ViewChild(IonRouterOutlet, { static: true }) private outlet?: IonRouterOutlet;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
@@ -38,6 +41,13 @@ export class AppComponent implements OnInit {
       // The plugin may answer outside the framework's zone.
       this.zone.run(() => (this.dbReady = ready));
       if (ready) void this.shell.hideSplash();
+    });
+    // Every move replaces the screen stack, so the toolkit finds no step back: a form on view takes the
+    // device's back button as its back arrow (asking first while it holds input); other screens pass it on.
+    this.shell.onBackButton((passOn) => {
+      const form = this.outlet?.isActivated ? deviceBackOf(this.outlet.component) : undefined;
+      if (form) form.deviceBack();
+      else passOn();
     });
     void this.initializeApp();
   }

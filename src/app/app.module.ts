@@ -16,7 +16,8 @@ import { provideToolkit } from './toolkit-shell';
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideToolkit(),
+    // The device's back button is heard in every build alike; a browser never sends it by itself.
+    provideToolkit({ hardwareBackButton: true }),
     provideHttpClient(),
     provideTranslateService({ loader: createTranslateLoader() }),
     providePlatform(),

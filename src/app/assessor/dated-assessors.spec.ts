@@ -23,7 +23,13 @@ interface ShownAlert extends HTMLElement {
 }
 
 const EN = {
-  ALERT: { SOMETHING: 'Something went Wrong!', SAVE: 'Do You Want To Save Your Data?', YES: 'Yes', NO: 'No' },
+  ALERT: {
+    SOMETHING: 'Something went Wrong!',
+    SAVE: 'Do You Want To Save Your Data?',
+    YES: 'Yes',
+    NO: 'No',
+    CANCEL: 'Cancel',
+  },
   HERDPROFILEASSESSOR: {
     PARITY1: 'Parity 1 (ideal {{ideal}} %)',
     PARITY9: 'Parity >8 (ideal {{ideal}} %)',
@@ -142,7 +148,7 @@ describe('dated assessors', () => {
       fill(screen.form, columns);
       screen.navigateBack();
       await vi.waitFor(() => expect(alerts().map((a) => a.message)).toEqual(['Do You Want To Save Your Data?']));
-      expect(alerts()[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['No', 'Yes']);
+      expect(alerts()[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancel', 'No', 'Yes']);
       answer('No');
       await vi.waitFor(() => expect(router.url).toBe(HUB));
     });

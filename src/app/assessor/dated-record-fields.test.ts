@@ -22,11 +22,11 @@ const KINDS = [
 describe.each(KINDS)('saving a %s record', (_, table, serviceName, columns) => {
   beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 
-  it('stores every typed value as a real number, also text such as "12.50" and negative values', async () => {
+  it('stores every typed value as a real number, also text such as "12.50"', async () => {
     const { db, services } = await visitStore();
-    const form = createDatedRecordForm(columns);
+    const form = createDatedRecordForm(table, columns);
     form.patchValue({ date: '2019-03-05', farm_evaluation_id: '3' });
-    const typed = ['12.50', ' 7 ', -3, '0', ...columns.slice(4).map(() => '1e1')];
+    const typed = ['12.50', ' 7 ', 3, '0', ...columns.slice(4).map(() => '1e1')];
     columns.forEach((column, i) => form.get(column)!.setValue(typed[i]));
     expect(form.valid).toBe(true);
     const record = datedRecord(form, columns)!;
@@ -34,14 +34,14 @@ describe.each(KINDS)('saving a %s record', (_, table, serviceName, columns) => {
     expect(await services[serviceName].insert(record)).toBe(true);
     const [row] = await rows(db, `SELECT *, typeof(parity_1) AS t1, typeof(parity_2) AS t2 FROM ${table}`);
     expect([row['t1'], row['t2']]).toEqual(['real', 'real']);
-    expect(columns.map((c) => row[c])).toEqual([12.5, 7, -3, 0, ...columns.slice(4).map(() => 10)]);
+    expect(columns.map((c) => row[c])).toEqual([12.5, 7, 3, 0, ...columns.slice(4).map(() => 10)]);
     expect(row).toMatchObject({ date: '2019-03-05', farm_evaluation_id: 3, server_id: null, has_changed: 1 });
   });
 
   it.each([['abc'], ['12,5'], ['1.2.3'], ['Infinity']])(
     'a field holding %j makes the form invalid and yields no record to write',
     (text) => {
-      const form = createDatedRecordForm(columns);
+      const form = createDatedRecordForm(table, columns);
       form.patchValue({ date: '2019-03-05' });
       columns.forEach((column) => form.get(column)!.setValue('1'));
       form.get(columns[2])!.setValue(text);
@@ -51,8 +51,31 @@ describe.each(KINDS)('saving a %s record', (_, table, serviceName, columns) => {
     },
   );
 
+  it.each<[number | string, boolean]>([
+    [-5, false],
+    ['-0.5', false],
+    [100, true],
+    [150, table === 'sow_replacement_assessor'],
+    [1e20, false],
+  ])('a field holding %j is taken only where its column holds it', (value, taken) => {
+    const form = createDatedRecordForm(table, columns);
+    form.patchValue({ date: '2019-03-05' });
+    columns.forEach((column) => form.get(column)!.setValue('1'));
+    form.get(columns[1])!.setValue(value);
+    expect(form.valid).toBe(taken);
+  });
+
+  it('a date that is no date, as a stored text may be, is not saved back', () => {
+    const form = createDatedRecordForm(table, columns);
+    columns.forEach((column) => form.get(column)!.setValue(1));
+    form.get('date')!.setValue('garbage');
+    expect(form.get('date')!.errors).toEqual({ date: true });
+    form.get('date')!.setValue('2019-03-05T00:00:00+01:00');
+    expect(form.valid).toBe(true);
+  });
+
   it('needs the date and every number; 0 counts as a value, an empty field does not', () => {
-    const form = createDatedRecordForm(columns);
+    const form = createDatedRecordForm(table, columns);
     columns.forEach((column) => form.get(column)!.setValue(0));
     expect(form.valid).toBe(false);
     form.get('date')!.setValue('2019-03-05');
@@ -67,7 +90,7 @@ describe.each(KINDS)('saving a %s record', (_, table, serviceName, columns) => {
       `INSERT INTO ${table} (id, farm_evaluation_id, server_id, server_farm_evaluation_id, date, parity_1, has_changed, created_by, created_at)
        VALUES (5, 3, 50, 30, '2019-03-05', 1, 0, 7, '2019-03-05T10:00:00+01:00')`,
     );
-    const form = createDatedRecordForm(columns);
+    const form = createDatedRecordForm(table, columns);
     const [stored] = await services[serviceName].get(5);
     for (const column of ['date', ...columns, 'server_id']) form.get(column)!.setValue(stored[column]);
     form.get('date')!.disable();

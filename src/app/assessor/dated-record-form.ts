@@ -2,9 +2,9 @@ import { Directive, inject, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertMessageService } from '../services/alert-message.service';
 import { AssessorModel, AssessorRecordService } from '../services/record.service';
-import { RecordFormGuard, RecordFormGuards } from '../shared/record-form-guard';
+import { FieldsBaseline } from '../shared/fields-baseline';
+import { GuardedForm, RecordFormGuard, RecordFormGuards } from '../shared/record-form-guard';
 import { createDatedRecordForm, datedRecord } from './dated-record-fields';
 
 /**
@@ -12,7 +12,7 @@ import { createDatedRecordForm, datedRecord } from './dated-record-fields';
  * fixed once a record exists, and the way back that offers to save a complete form.
  */
 @Directive()
-export abstract class DatedRecordForm implements OnInit {
+export abstract class DatedRecordForm implements OnInit, GuardedForm {
   editMode = false;
   companyId = '';
   farmId = '';
@@ -25,9 +25,12 @@ export abstract class DatedRecordForm implements OnInit {
   protected abstract readonly service: AssessorRecordService;
   protected readonly route = inject(ActivatedRoute);
   protected readonly nav = inject(NavController);
-  protected readonly alerts = inject(AlertMessageService);
   private readonly guards = inject(RecordFormGuards);
   private guard!: RecordFormGuard;
+  private readonly baseline = new FieldsBaseline(
+    () => this.form,
+    () => ['date', ...this.numberColumns],
+  );
 
   ngOnInit(): void {
     const params = this.route.snapshot.paramMap;
@@ -36,13 +39,25 @@ export abstract class DatedRecordForm implements OnInit {
     this.farmId = params.get('farm_id') ?? '';
     this.farmEvaluationId = params.get('farm_evaluation_id') ?? '';
     this.recordId = this.editMode ? (params.get('id') ?? '') : '0';
-    this.form = createDatedRecordForm(this.numberColumns);
+    this.form = createDatedRecordForm(this.service.tableName, this.numberColumns);
     this.guard = this.guards.create(() => this.openResultPage(), this.editMode, {
       companyId: this.companyId,
       farmId: this.farmId,
       farmEvaluationId: this.farmEvaluationId,
     });
+    // A complete form asks; an incomplete one goes to the visit hub at once.
+    this.guard.watchLeaving({
+      held: () => this.baseline.changed(),
+      asks: () => this.form.valid,
+      save: () => this.saveRecord(),
+      discard: () => (this.editMode && this.form.valid ? this.openResultPage() : this.openVisitHub()),
+    });
     if (this.editMode) void this.loadRecord();
+    else this.baseline.take();
+  }
+
+  get formGuard(): RecordFormGuard | undefined {
+    return this.guard;
   }
 
   get saving(): boolean {
@@ -55,6 +70,7 @@ export abstract class DatedRecordForm implements OnInit {
     if (!row) return;
     this.setFormValues(row);
     this.form.get('date')?.disable();
+    this.baseline.take();
   }
 
   setFormValues(record: AssessorModel): void {
@@ -77,16 +93,7 @@ export abstract class DatedRecordForm implements OnInit {
 
   /** A complete form asks whether to save; an incomplete one goes to the visit hub at once. */
   navigateBack(): void {
-    if (this.saving) return;
-    if (this.form.invalid) {
-      void this.openVisitHub();
-      return;
-    }
-    void this.alerts.save(
-      'ALERT.SAVE',
-      () => void this.saveRecord(),
-      () => void (this.editMode ? this.openResultPage() : this.openVisitHub()),
-    );
+    this.guard.back();
   }
 
   protected openResultPage(): Promise<boolean> {

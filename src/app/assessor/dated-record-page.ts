@@ -83,7 +83,7 @@ export abstract class DatedRecordPage implements OnInit, OnDestroy {
       return;
     }
     if (rows.length === 0) {
-      await this.navigateToAddData();
+      await this.navigateToAddData(true);
       return;
     }
     this.held = latestDated(rows);
@@ -131,8 +131,9 @@ export abstract class DatedRecordPage implements OnInit, OnDestroy {
     });
   }
 
-  navigateToAddData(): Promise<boolean> {
-    return this.nav.navigateRoot(`${this.base()}/add`);
+  /** `instead`: the form takes this page's place in the history, so that Back from it reaches the visit. */
+  navigateToAddData(instead = false): Promise<boolean> {
+    return this.nav.navigateRoot(`${this.base()}/add`, { replaceUrl: instead });
   }
 
   editRecord(id: string): Promise<boolean> {

@@ -16,11 +16,12 @@ import { FormInputsModule } from '../form-inputs/form-inputs.module';
 import { SharedModule } from '../shared/shared.module';
 import { CompanyPage } from './company.page';
 import { FormComponent } from './form/form.component';
+import { asksBeforeLeaving } from '../shared/record-form-guard';
 
 export const companyRoutes: Routes = [
   { path: '', component: CompanyPage },
-  { path: 'add', component: FormComponent, data: { edit: false } },
-  { path: 'edit/:id', component: FormComponent, data: { edit: true } },
+  { path: 'add', component: FormComponent, data: { edit: false }, canDeactivate: [asksBeforeLeaving] },
+  { path: 'edit/:id', component: FormComponent, data: { edit: true }, canDeactivate: [asksBeforeLeaving] },
 ];
 
 @NgModule({

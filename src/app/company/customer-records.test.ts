@@ -34,15 +34,27 @@ type Services = Awaited<ReturnType<typeof store>>['s'];
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 
 describe('company form', () => {
-  it('is valid exactly when a name is filled; blanks count', () => {
+  it('is valid exactly when a name is filled with more than blanks and the sows are a count', () => {
     const form = createCompanyForm();
     expect(form.valid).toBe(false);
     form.get('company_name')!.setValue('');
     expect(form.valid).toBe(false);
-    form.get('company_name')!.setValue(' ');
+    form.get('company_name')!.setValue('  \t ');
+    expect(form.get('company_name')!.errors).toEqual({ blank: true });
+    form.get('company_name')!.setValue(' Acme ');
     expect(form.valid).toBe(true);
     form.get('email')!.setValue('not an address');
     expect(form.valid).toBe(true);
+    for (const [sows, valid] of [
+      [-5, false],
+      [2.5, false],
+      [1e20, false],
+      [1200, true],
+      [null, true],
+    ] as const) {
+      form.get('number_sows')!.setValue(sows);
+      expect(form.valid, String(sows)).toBe(valid);
+    }
   });
 
   it('stores a new company with only its name as NULLs and the insert stamps, the typed phone kept as text', async () => {
@@ -122,6 +134,8 @@ describe('location form', () => {
     const form = createFarmForm('3');
     expect(form.valid).toBe(false);
     form.get('name')!.setValue('  ');
+    expect(form.valid).toBe(false);
+    form.get('name')!.setValue('North');
     expect(form.valid).toBe(true);
     form.get('email')!.setValue('no-at-sign');
     expect(form.valid).toBe(false);
@@ -183,7 +197,7 @@ describe('location form', () => {
 });
 
 describe('visit form', () => {
-  it('sends its controls in the fixed order and needs only the name', () => {
+  it('sends its controls in the fixed order and needs only a name of more than blanks', () => {
     const form = createFarmEvaluationForm('5');
     expect(Object.keys(form.controls)).toEqual([
       'farm_id',
@@ -201,6 +215,12 @@ describe('visit form', () => {
     ]);
     expect(form.valid).toBe(false);
     form.get('farm_site_evaluation_visit')!.setValue(' ');
+    expect(form.valid).toBe(false);
+    form.get('farm_site_evaluation_visit')!.setValue('Spring');
+    expect(form.valid).toBe(true);
+    form.get('date')!.setValue('garbage');
+    expect(form.valid).toBe(false);
+    form.get('date')!.setValue('2024-05-01');
     expect(form.valid).toBe(true);
   });
 

@@ -21,7 +21,12 @@ interface ShownAlert extends HTMLElement {
   message?: string;
 }
 
-const EN = { ALERT: { SOMETHING: 'Something went Wrong!' }, COMPANY: { BUTTON: 'Save' } };
+const EN = {
+  ALERT: { SOMETHING: 'Something went Wrong!', SAVE_BLOCKED: 'Save needs: {{fields}}' },
+  COMPANY: { BUTTON: 'Save', NAME: 'Name of Company' },
+  FARM: { NAME: 'Name of Location/Farm' },
+  FARM_EVALUATION: { FARM_SITE_EVALUATION_VISIT: 'Farm-/Site Evaluation/Visit' },
+};
 
 async function setup() {
   registerIcons();
@@ -103,23 +108,33 @@ describe('record forms', () => {
   );
 
   it.each(FORMS)(
-    'the %s form keeps its save buttons off until the name holds a character; a failed insert is told and keeps the typing',
+    'the %s form keeps its save buttons off, saying why beside them, until the name holds more than blanks; a failed insert is told and keeps the typing',
     async (_, __, ___, component, addUrl, formOf, nameField) => {
       const { harness, router } = await setup();
       const screen = (await harness.navigateByUrl(addUrl, component() as never)) as FormScreen;
       const el = harness.routeNativeElement as HTMLElement;
       const buttons = () =>
         Array.from(el.querySelectorAll('ion-button.save-button')) as (HTMLElement & { disabled: boolean })[];
+      const reasons = () => Array.from(el.querySelectorAll('[data-save-blockers]')).map((p) => p.textContent!.trim());
       expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
 
-      formOf(screen).get(nameField)!.setValue(' ');
+      formOf(screen).get(nameField)!.setValue('  ');
+      harness.detectChanges();
+      expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+      expect(reasons()).toHaveLength(2);
+      expect(reasons()[0]).toMatch(
+        /^Save needs: (Name of Company|Name of Location\/Farm|Farm-\/Site Evaluation\/Visit)$/,
+      );
+
+      formOf(screen).get(nameField)!.setValue(' N ');
       harness.detectChanges();
       expect(buttons().map((b) => b.disabled)).toEqual([false, false]);
+      expect(reasons()).toEqual([]);
 
       await screen.onFormSubmit();
       await vi.waitFor(() => expect(alerts()).toEqual(['Something went Wrong!']));
       expect(router.url).toBe(addUrl);
-      expect(formOf(screen).get(nameField)!.value).toBe(' ');
+      expect(formOf(screen).get(nameField)!.value).toBe(' N ');
     },
   );
 });

@@ -1,11 +1,12 @@
 import dayjs, { Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { RecordModel } from '../services/database.service';
+import { DATE_TEXT } from '../services/record-rules';
 
 dayjs.extend(customParseFormat);
 
 // Stored stamps: "2024-03-05T14:07:09+02:00" from the device, possibly "Z", fractions or no offset from elsewhere.
-const STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const STAMP = DATE_TEXT;
 
 /**
  * A stored time stamp as an instant. Text without an offset (a date alone included) is read as the

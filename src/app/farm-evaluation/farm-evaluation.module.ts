@@ -16,12 +16,13 @@ import { SharedModule } from '../shared/shared.module';
 import { FarmEvaluationPage } from './farm-evaluation.page';
 import { FormComponent } from './form/form.component';
 import { ReportComponent } from './report/report.component';
+import { asksBeforeLeaving } from '../shared/record-form-guard';
 
 // "add" stands before the parameter route, so it never names a visit; the path alone has no screen.
 export const farmEvaluationRoutes: Routes = [
-  { path: 'add', component: FormComponent, data: { edit: false } },
+  { path: 'add', component: FormComponent, data: { edit: false }, canDeactivate: [asksBeforeLeaving] },
   { path: ':farm_evaluation_id', component: FarmEvaluationPage },
-  { path: 'edit/:id', component: FormComponent, data: { edit: true } },
+  { path: 'edit/:id', component: FormComponent, data: { edit: true }, canDeactivate: [asksBeforeLeaving] },
 ];
 
 @NgModule({

@@ -17,13 +17,14 @@ import { SharedModule } from '../shared/shared.module';
 import { DetailsComponent } from './details/details.component';
 import { FarmPage } from './farm.page';
 import { FormComponent } from './form/form.component';
+import { asksBeforeLeaving } from '../shared/record-form-guard';
 
 // "add" stands before the parameter route, so it never names a location.
 export const farmRoutes: Routes = [
   { path: '', component: FarmPage },
-  { path: 'add', component: FormComponent, data: { edit: false } },
+  { path: 'add', component: FormComponent, data: { edit: false }, canDeactivate: [asksBeforeLeaving] },
   { path: ':farm_id', component: DetailsComponent },
-  { path: 'edit/:id', component: FormComponent, data: { edit: true } },
+  { path: 'edit/:id', component: FormComponent, data: { edit: true }, canDeactivate: [asksBeforeLeaving] },
 ];
 
 @NgModule({

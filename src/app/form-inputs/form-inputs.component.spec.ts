@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { NumberRule } from '../services/record-rules';
 import { FormFieldSchema } from './form-field-schema';
 import { FormInputsModule } from './form-inputs.module';
 
@@ -24,9 +25,20 @@ function render(schema: FormFieldSchema[], controls: Record<string, FormControl>
   translate.setTranslation('en', {
     COMPANY: { NAME: 'Company Name', NOTES: 'Notes' },
     FEED: { HEAD: 'Feed' },
-    ALERT: { NOT_A_NUMBER: 'Enter a number', WHOLE_NUMBER: 'Enter a whole number' },
+    ALERT: {
+      NOT_A_NUMBER: 'Enter a number',
+      WHOLE_NUMBER: 'Enter a whole number',
+      WHOLE_NUMBER_RANGE: 'Enter a whole number from {{min}} to {{max}}',
+      NUMBER_RANGE: 'Enter a number from {{min}} to {{max}}',
+      SHARE: 'Enter a share from 0 to 100 %',
+      NAME_NEEDED: 'Enter a name, not only blanks',
+      DATE_NEEDED: 'Pick a date',
+    },
   });
-  translate.setTranslation('de', { COMPANY: { NAME: 'Firmenname' } });
+  translate.setTranslation('de', {
+    COMPANY: { NAME: 'Firmenname' },
+    ALERT: { WHOLE_NUMBER_RANGE: 'Bitte eine ganze Zahl von {{min}} bis {{max}} eingeben' },
+  });
   translate.use('en');
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.form = new FormGroup(controls);
@@ -139,12 +151,22 @@ describe('FormInputsComponent', () => {
   });
 
   describe('number fields', () => {
+    const SOWS: NumberRule = { kind: 'number', min: 0, max: 10_000_000, whole: true };
+    const SHARE: NumberRule = { kind: 'number', min: 0, max: 100, share: true };
+    const COST: NumberRule = { kind: 'number', min: 0, max: 3.2 };
     function numbers(lang = 'en') {
-      const controls = { sows: new FormControl<unknown>(null), price: new FormControl<unknown>(null) };
+      const controls = {
+        sows: new FormControl<unknown>(null),
+        price: new FormControl<unknown>(null),
+        share: new FormControl<unknown>(null),
+        cost: new FormControl<unknown>(null),
+      };
       const view = render(
         [
-          { name: 'sows', label: 'Sows', type: 'number', count: true },
+          { name: 'sows', label: 'Sows', type: 'number', rule: SOWS },
           { name: 'price', label: 'Price', type: 'number' },
+          { name: 'share', label: 'Share', type: 'number', rule: SHARE },
+          { name: 'cost', label: 'Cost', type: 'number', rule: COST },
         ],
         controls,
       );
@@ -183,12 +205,40 @@ describe('FormInputsComponent', () => {
       expect(field('price').value).toBe('abc12e3x');
       expect(shown(field('price'))).toBe(true);
       expect(field('price').errorText).toBe('Enter a number');
-      expect(field('sows').errorText).toBe('Enter a whole number');
+      expect(field('sows').errorText).toBe('Enter a whole number from 0 to 10,000,000');
       expect(field('sows').inputmode).toBe('numeric');
       type('price', '12.5');
       expect(price.value).toBe(12.5);
       expect(price.valid).toBe(true);
       expect(shown(field('price'))).toBe(false);
+    });
+
+    it('refuses a number outside the rule of its column and says what the field takes', () => {
+      const { type, field, share, cost, sows } = numbers();
+      const cases: [string, 'share' | 'cost' | 'sows', boolean][] = [
+        ['150', 'share', false],
+        ['-5', 'share', false],
+        ['100', 'share', true],
+        ['12.5', 'share', true],
+        ['3.3', 'cost', false],
+        ['3.2', 'cost', true],
+        ['1e20', 'cost', false],
+        ['20000000', 'sows', false],
+        ['9,999,999', 'sows', true],
+      ];
+      const controls = { share, cost, sows };
+      for (const [text, name, taken] of cases) {
+        type(name, text);
+        expect(controls[name].valid, `${name} ${text}`).toBe(taken);
+        expect(shown(field(name)), `${name} ${text}`).toBe(!taken);
+      }
+      expect(field('share').errorText).toBe('Enter a share from 0 to 100 %');
+      expect(field('cost').errorText).toBe('Enter a number from 0 to 3.2');
+    });
+
+    it('says the range in the marks of the language', () => {
+      const { field } = numbers('de');
+      expect(field('sows').errorText).toBe('Bitte eine ganze Zahl von 0 bis 10.000.000 eingeben');
     });
 
     it('shows a value set later in the language, and checks it like a typed one', async () => {

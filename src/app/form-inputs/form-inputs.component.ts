@@ -3,6 +3,7 @@ import { AbstractControl, FormControl, FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { localeOf } from '../i18n/languages';
+import { NumberRule } from '../services/record-rules';
 import { FormFieldSchema } from './form-field-schema';
 
 /** Draws the fields of a form from a schema list; values live in the caller's form group. */
@@ -27,6 +28,10 @@ export class FormInputsComponent {
 
   control(name: string): FormControl {
     return this.form.get(name) as FormControl;
+  }
+
+  numberRule(field: FormFieldSchema): NumberRule | undefined {
+    return field.rule?.kind === 'number' ? field.rule : undefined;
   }
 
   /** The date as day/month/year; the control holds ISO text beginning with YYYY-MM-DD. */

@@ -8,10 +8,11 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { SharedModule } from '../shared/shared.module';
 import { FormInputsComponent } from './form-inputs.component';
 import { NumberFieldComponent } from './number-field.component';
+import { SaveBlockersComponent } from './save-blockers.component';
 
 @NgModule({
-  declarations: [FormInputsComponent, NumberFieldComponent],
+  declarations: [FormInputsComponent, NumberFieldComponent, SaveBlockersComponent],
   imports: [SharedModule, IonItem, IonInput, IonTextarea, IonText, IonModal, IonDatetime],
-  exports: [FormInputsComponent],
+  exports: [FormInputsComponent, SaveBlockersComponent],
 })
 export class FormInputsModule {}

@@ -4,6 +4,9 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
 import { AppShell } from './app-shell';
 
+/** Below the toolkit's dialogs (100) and menu (99), above its step back in the screen stack (0). */
+const SCREEN_BACK_PRIORITY = 10;
+
 export class CapacitorAppShell implements AppShell {
   constructor(private readonly platform: Platform) {}
 
@@ -20,5 +23,9 @@ export class CapacitorAppShell implements AppShell {
 
   async hideSplash(): Promise<void> {
     await SplashScreen.hide().catch(() => undefined);
+  }
+
+  onBackButton(handler: (passOn: () => void) => void): void {
+    this.platform.backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, handler);
   }
 }

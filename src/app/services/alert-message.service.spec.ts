@@ -83,4 +83,26 @@ describe('AlertMessageService', () => {
     yesButton.handler!();
     expect(yes).toHaveBeenCalledTimes(1);
   });
+
+  it('the leave question offers Cancel (cancel role, no handler), No and Yes, and completes once it is gone', async () => {
+    const service = setup();
+    const yes = vi.fn();
+    const no = vi.fn();
+    let gone = false;
+    void service.saveBeforeLeaving(yes, no).then(() => (gone = true));
+    await vi.waitFor(async () => expect(await lastAlert()).toBeTruthy());
+    const shown = (await lastAlert()) as ShownAlert & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+    expect([shown.header, shown.message]).toEqual(['Confirm!', 'Do You Want To Save Your Data?']);
+    const buttons = shown.buttons as { text: string; role?: string; handler?: () => void }[];
+    expect(buttons.map((b) => [b.text, b.role, typeof b.handler])).toEqual([
+      ['Cancel', 'cancel', 'undefined'],
+      ['No', undefined, 'function'],
+      ['Yes', undefined, 'function'],
+    ]);
+    buttons[1].handler!();
+    expect([no.mock.calls.length, yes.mock.calls.length]).toEqual([1, 0]);
+    expect(gone).toBe(false);
+    await shown.dismiss(undefined, 'cancel');
+    await vi.waitFor(() => expect(gone).toBe(true));
+  });
 });

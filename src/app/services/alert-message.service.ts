@@ -3,7 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 
-/** The app's three standard dialogs. Each completes once shown; answers arrive only through the handlers. */
+/**
+ * The app's standard dialogs. Each completes once shown, the leave question once gone; answers arrive
+ * only through the handlers.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertMessageService {
   constructor(
@@ -37,6 +40,24 @@ export class AlertMessageService {
       { text: this.text('ALERT.YES'), handler: () => void confirmationHandler() },
     ];
     return this.show({ header: this.text('ALERT.HEADER'), message: this.text(message), buttons });
+  }
+
+  /**
+   * The save question of a form being left: Cancel, which keeps the form as it is (as does closing the
+   * dialog any other way), then No and Yes. Completes once the dialog is gone, whatever the answer.
+   */
+  async saveBeforeLeaving(confirmationHandler: () => void, cancelHandler: () => void): Promise<void> {
+    const dialog = await this.alertController.create({
+      header: this.text('ALERT.HEADER'),
+      message: this.text('ALERT.SAVE'),
+      buttons: [
+        { text: this.text('ALERT.CANCEL'), role: 'cancel' },
+        { text: this.text('ALERT.NO'), handler: () => void cancelHandler() },
+        { text: this.text('ALERT.YES'), handler: () => void confirmationHandler() },
+      ],
+    });
+    await dialog.present();
+    await dialog.onDidDismiss();
   }
 
   /** Looked up once, when the dialog is built; a text that is no key comes back unchanged. */

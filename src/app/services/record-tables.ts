@@ -15,12 +15,11 @@ export interface RecordTable {
   readonly nameSql: string;
   /** The dictionary key that names the kind of record in messages. */
   readonly labelKey: string;
-  /** Columns that hold numbers (INTEGER, NUMERIC or REAL in the schema) besides the keys and `has_changed`. */
+  /**
+   * Columns that hold numbers (INTEGER, NUMERIC or REAL in the schema) besides the keys and `has_changed`.
+   * What each column may hold is in `record-rules.ts`.
+   */
   readonly numericColumns: readonly string[];
-  /** Checklist scores: a whole number from 0 to 3, or empty. */
-  readonly scoreColumns: readonly string[];
-  /** Columns that hold a picture: a data URL of an image, or empty. */
-  readonly photoColumns: readonly string[];
 }
 
 const VISIT_NAME = '(SELECT v.farm_site_evaluation_visit FROM farm_evaluations v WHERE v.id = t.farm_evaluation_id)';
@@ -37,7 +36,6 @@ function assessorTable(
   labelKey: string,
   own: readonly string[],
   numericColumns: readonly string[],
-  { scoreColumns = [], photoColumns = [] }: Partial<Pick<RecordTable, 'scoreColumns' | 'photoColumns'>> = {},
 ): RecordTable {
   return {
     tableName,
@@ -49,17 +47,12 @@ function assessorTable(
     nameSql: own.includes('date') ? `${VISIT_NAME} || COALESCE(' (' || t.date || ')', '')` : VISIT_NAME,
     labelKey,
     numericColumns,
-    scoreColumns,
-    photoColumns,
   };
 }
 
 /** A checklist: per item its score (a number), comment and photo. */
 function checklistTable(tableName: string, labelKey: string, items: readonly string[]): RecordTable {
-  return assessorTable(tableName, labelKey, checklistColumns(items), items, {
-    scoreColumns: items,
-    photoColumns: items.map((item) => `photo_${item}`),
-  });
+  return assessorTable(tableName, labelKey, checklistColumns(items), items);
 }
 
 /** Dated records of per-parity figures. */
@@ -89,8 +82,6 @@ function photoTable(parentTable: string, withColumnName: boolean): RecordTable {
       `JOIN farm_evaluations v ON v.id = a.farm_evaluation_id WHERE a.id = t.${parentColumn})`,
     labelKey: 'SYNC.PHOTO',
     numericColumns: [],
-    scoreColumns: [],
-    photoColumns: ['photo'],
   };
 }
 
@@ -119,8 +110,6 @@ export const COMPANIES_TABLE: RecordTable = {
   nameSql: 't.company_name',
   labelKey: 'SYNC.COMPANY',
   numericColumns: ['number_sows'],
-  scoreColumns: [],
-  photoColumns: [],
 };
 
 export const FARMS_TABLE: RecordTable = {
@@ -147,8 +136,6 @@ export const FARMS_TABLE: RecordTable = {
   nameSql: 't.name',
   labelKey: 'SYNC.FARM',
   numericColumns: ['no_of_sows'],
-  scoreColumns: [],
-  photoColumns: [],
 };
 
 export const FARM_EVALUATIONS_TABLE: RecordTable = {
@@ -169,8 +156,6 @@ export const FARM_EVALUATIONS_TABLE: RecordTable = {
   nameSql: 't.farm_site_evaluation_visit',
   labelKey: 'SYNC.FARM_EVALUATION',
   numericColumns: [],
-  scoreColumns: [],
-  photoColumns: [],
 };
 
 export const GILT_ASSESSOR_TABLE = checklistTable('gilt_assessor', 'SYNC.GILT_ASSESSOR', [
@@ -263,7 +248,6 @@ export const CLAW_EVALUATION_ASSESSOR_TABLE = assessorTable(
   'SYNC.CLAW_EVALUATION',
   ['data', 'comment', 'weightedLesionIndex', 'averageLesionIndex', 'photo'],
   ['weightedLesionIndex', 'averageLesionIndex'],
-  { photoColumns: ['photo'] },
 );
 
 export const GILT_ASSESSOR_PHOTOS_TABLE = photoTable('gilt_assessor', true);

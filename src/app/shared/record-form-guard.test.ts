@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openTestStore, recordServices, rows } from '../../testing/record-store';
 import { AlertMessageService } from '../services/alert-message.service';
 import { COMPANIES_TABLE } from '../services/record-tables';
@@ -12,15 +12,32 @@ import {
   RecordParents,
 } from './record-form-guard';
 
+/** The leave question on view: each answer runs its handler (Cancel none) and closes it. */
+interface OpenQuestion {
+  answer(button: 'Yes' | 'No' | 'Cancel'): void;
+}
+
 /** Records the dialogs a screen would show; the dialogs themselves are drawn by the toolkit. */
 function alertLog() {
   const shown: string[] = [];
   const confirmed: (() => void)[] = [];
+  const questions: OpenQuestion[] = [];
   const alerts = {
     alert: async (m: string) => void shown.push(m),
     confirm: async (m: string, ok: () => void) => void (shown.push(m), confirmed.push(ok)),
+    saveBeforeLeaving: (yes: () => void, no: () => void) =>
+      new Promise<void>((closed) => {
+        shown.push('ALERT.SAVE');
+        questions.push({
+          answer: (button) => {
+            if (button === 'Yes') yes();
+            if (button === 'No') no();
+            closed();
+          },
+        });
+      }),
   } as unknown as AlertMessageService;
-  return { shown, confirmed, alerts };
+  return { shown, confirmed, questions, alerts };
 }
 
 /** A company with a location, a visit and its gilt record, each live; the record service tree of the app. */
@@ -273,6 +290,38 @@ describe('RecordFormGuard', () => {
     expect(moves).toEqual([]);
   });
 
+  it.each([
+    [
+      'a company',
+      { companyId: '1' },
+      (s: Services) => s.company.destroy(1),
+      (s: Services) => s.company.get(1),
+      '/company',
+    ],
+    [
+      'a location',
+      { companyId: '1', farmId: '10' },
+      (s: Services) => s.farm.destroy(10),
+      (s: Services) => s.farm.get(10),
+      '/farm/1',
+    ],
+    ['a visit', VISIT, (s: Services) => deleteVisitRows(s), (s: Services) => s.farmEvaluation.get(100), '/farm/1/10'],
+  ])(
+    'an edit of %s read soft-deleted is refused before anything is typed, and its save writes nothing',
+    async (_, parents, remove, read, list) => {
+      const store = await visitTree();
+      await remove(store.s);
+      const { alerts, shown } = alertLog();
+      const { guard, moves } = guardOf(store, alerts, parents, true);
+      // The read hands the deleted row out all the same.
+      expect(await read(store.s)).toHaveLength(1);
+      expect(await guard.load(() => read(store.s))).toBeNull();
+      expect(shown).toEqual(['ALERT.PARENT_DELETED']);
+      expect(moves).toEqual([list]);
+      expect(await guard.save(async () => true)).toBe(false);
+    },
+  );
+
   it('an edit whose record went with its deleted visit leaves for the location, not the deleted visit', async () => {
     const store = await visitTree();
     await store.s.giltAssessor.insert({ farm_evaluation_id: 100 });
@@ -324,3 +373,119 @@ async function deleteVisitRows(s: Services): Promise<void> {
   await s.farmEvaluation.destroy(100);
   await s.farmEvaluation.destroyAssessors(100);
 }
+
+/** A form with its guard: what it holds, whether its back arrow asks, and its moves and saves written down. */
+async function leavingForm(options: { needsLoad?: boolean; signedIn?: () => Promise<boolean> } = {}) {
+  const { db, replace } = await setup();
+  const log = alertLog();
+  const events: string[] = [];
+  const guard = new RecordFormGuard(
+    db,
+    log.alerts,
+    () => events.push('refused'),
+    options.needsLoad ?? false,
+    db.replacementMark(),
+    () => events.push('company list'),
+    { signedIn: options.signedIn },
+  );
+  const form = { held: false, asks: true };
+  guard.watchLeaving({
+    held: () => form.held,
+    asks: () => form.asks,
+    save: () => guard.save(async () => (events.push('saved'), true)),
+    discard: () => events.push('discarded'),
+  });
+  return { guard, form, events, replace, ...log };
+}
+
+/** Lets the handlers of a closed question run to their end. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('RecordFormGuard, leaving a form', () => {
+  it.each([
+    // held, asks: what another way out does, and what the back arrow does
+    [false, true, 'leaves', 'asks'],
+    [false, false, 'leaves', 'leaves'],
+    [true, true, 'asks', 'asks'],
+    [true, false, 'leaves', 'leaves'],
+  ])('holding input %s, asking %s: a way out %s, the back arrow %s', async (held, asks, wayOut, backArrow) => {
+    const first = await leavingForm();
+    Object.assign(first.form, { held, asks });
+    expect(await first.guard.mayLeave()).toBe(wayOut === 'leaves');
+    expect(first.shown).toEqual(wayOut === 'asks' ? ['ALERT.SAVE'] : []);
+
+    const second = await leavingForm();
+    Object.assign(second.form, { held, asks });
+    second.guard.back();
+    expect(second.shown).toEqual(backArrow === 'asks' ? ['ALERT.SAVE'] : []);
+    expect(second.events).toEqual(backArrow === 'leaves' ? ['discarded'] : []);
+  });
+
+  it('asks once at a time; Cancel keeps the form, No leaves unsaved, Yes saves and then lets the move go', async () => {
+    const { guard, form, events, shown, questions } = await leavingForm();
+    form.held = true;
+    expect(await guard.mayLeave()).toBe(false);
+    // A second Back while the question is up asks nothing more.
+    expect(await guard.mayLeave()).toBe(false);
+    guard.back();
+    guard.deviceBack();
+    expect(shown).toEqual(['ALERT.SAVE']);
+    questions[0].answer('Cancel');
+    await settled();
+    expect(events).toEqual([]);
+
+    expect(await guard.mayLeave()).toBe(false);
+    questions[1].answer('No');
+    expect(events).toEqual(['discarded']);
+    // The form's own move away is let through.
+    expect(await guard.mayLeave()).toBe(true);
+
+    const saving = await leavingForm();
+    saving.form.held = true;
+    saving.guard.back();
+    saving.questions[0].answer('Yes');
+    expect(await saving.guard.mayLeave()).toBe(false);
+    await vi.waitFor(() => expect(saving.events).toEqual(['saved']));
+    expect(await saving.guard.mayLeave()).toBe(true);
+    expect(saving.shown).toEqual(['ALERT.SAVE']);
+  });
+
+  it('the device back button takes the way of the back arrow, which is let through or asked about', async () => {
+    const { guard, form, events, shown } = await leavingForm();
+    guard.deviceBack();
+    expect(events).toEqual(['discarded']);
+    expect(await guard.mayLeave()).toBe(true);
+    form.held = true;
+    expect(await guard.mayLeave()).toBe(false);
+    expect(shown).toEqual(['ALERT.SAVE']);
+  });
+
+  it('asks nothing while a save runs, before an edit shows its record, after a download replaced the rows or a sign-out', async () => {
+    const running = await leavingForm();
+    running.form.held = true;
+    let release!: (stored: boolean) => void;
+    const written = new Promise<boolean>((resolve) => (release = resolve));
+    const save = running.guard.save(() => written);
+    expect(await running.guard.mayLeave()).toBe(false);
+    release(true);
+    expect(await save).toBe(true);
+    expect(await running.guard.mayLeave()).toBe(true);
+
+    const edit = await leavingForm({ needsLoad: true });
+    edit.form.held = true;
+    expect(await edit.guard.mayLeave()).toBe(true);
+
+    const replaced = await leavingForm();
+    replaced.form.held = true;
+    expect((await replaced.replace('Server')).replaced).toBe(true);
+    expect(await replaced.guard.mayLeave()).toBe(true);
+
+    let signedIn = true;
+    const signOut = await leavingForm({ signedIn: async () => signedIn });
+    signOut.form.held = true;
+    signedIn = false;
+    expect(await signOut.guard.mayLeave()).toBe(true);
+
+    for (const form of [running, edit, replaced, signOut]) expect(form.shown).toEqual([]);
+  });
+});

@@ -1,10 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
+import { CanDeactivateFn } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { CREDENTIAL_STORE, CredentialStore } from '../platform/credential-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { AlertMessageService } from '../services/alert-message.service';
 import { CompanyService } from '../services/company.service';
 import { DatabaseService } from '../services/database.service';
 import { FarmEvaluationService } from '../services/farm-evaluation.service';
 import { FarmService } from '../services/farm.service';
+import { hasStoredSignIn } from '../services/login.service';
 import { RecordExists } from './record-exists';
 import { RouteIdsAge } from './route-ids-age';
 
@@ -52,6 +56,20 @@ export interface RecordFormChecks {
   openList?: (url: string) => unknown;
   /** Opens the stored record of a kind with one record per visit, for editing. */
   openExisting?: (id: number) => unknown;
+  /** Whether a sign-in is stored; once it is gone (a sign-out) nothing is asked before leaving. */
+  signedIn?: () => Promise<boolean>;
+}
+
+/** What a form tells its guard about being left. */
+export interface FormLeaving {
+  /** True while the form holds input not yet saved: changes since it opened or showed its stored record. */
+  held(): boolean;
+  /** Whether the back arrow asks in the form's present state; by default while `held`. */
+  asks?(): boolean;
+  /** Yes: the save as the Save button runs it, which leaves by itself once stored. */
+  save(): unknown;
+  /** No, and a form left without a question: the move to where the back arrow leads, nothing saved. */
+  discard(): unknown;
 }
 
 /**
@@ -64,6 +82,9 @@ export class RecordFormGuard {
   private loaded: boolean;
   private busy = false;
   private done = false;
+  private leaving: FormLeaving | null = null;
+  private asking = false;
+  private left = false;
 
   /**
    * `mark`: the copy the screen's ids come from (by default the one it reads from now on);
@@ -93,7 +114,8 @@ export class RecordFormGuard {
 
   /**
    * Reads the record to edit. When it cannot be read (a failure, no live row, or a replacement in
-   * between) the user is told and the screen leaves: an empty form saved over it would wipe it.
+   * between) the user is told and the screen leaves: an empty form saved over it would wipe it. So it
+   * does when the row or one above it is deleted (the nearest live list).
    */
   async load<T>(read: () => Promise<T[]>): Promise<T | null> {
     let rows: T[] = [];
@@ -112,6 +134,8 @@ export class RecordFormGuard {
       if (!(await this.refusedForDeletedParent().catch(() => false))) this.refuse(this.leave);
       return null;
     }
+    // A row read soft-deleted, or below a deleted one: nothing typed into it could be saved.
+    if (await this.refusedForDeletedParent().catch(() => false)) return null;
     this.loaded = true;
     return row;
   }
@@ -203,6 +227,54 @@ export class RecordFormGuard {
     return true;
   }
 
+  /** Tells the guard what the form holds and where it goes, for every way out of the form. */
+  watchLeaving(leaving: FormLeaving): void {
+    this.leaving = leaving;
+  }
+
+  /** The back arrow: its question when the form asks, else straight back. Ignored while a save runs. */
+  back(): void {
+    const leaving = this.leaving;
+    if (!leaving || this.saving || this.asking) return;
+    if (leaving.asks?.() ?? leaving.held()) this.ask(leaving);
+    else void this.leaveUnsaved(() => leaving.discard());
+  }
+
+  /**
+   * The device's back button: the move of the back arrow, which `mayLeave` lets through at once or
+   * stops with the back arrow's question.
+   */
+  deviceBack(): void {
+    if (!this.leaving || this.saving || this.asking) return;
+    void this.leaving.discard();
+  }
+
+  /** A move of the form's own that leaves its input behind on purpose (the answer No, an incomplete form). */
+  leaveUnsaved(move: () => unknown): unknown {
+    this.left = true;
+    return move();
+  }
+
+  /**
+   * Every way out that is no move of the form's own (browser Back, the device's back button, a link of
+   * the menu): let through at once while the form holds nothing unsaved or could save nothing any more
+   * (a download replaced the rows, the user was signed out); otherwise stopped, with the back arrow's
+   * question when the form asks in its present state. A save under way leaves by itself.
+   */
+  async mayLeave(): Promise<boolean> {
+    const leaving = this.leaving;
+    if (!leaving || this.left || this.done || !this.loaded) return true;
+    if (this.busy || this.asking) return false;
+    if (!leaving.held() || !(leaving.asks?.() ?? true)) return true;
+    if (!(await this.db.unreplacedSince(this.mark))) return true;
+    if (!(await (this.checks.signedIn?.() ?? Promise.resolve(true)))) return true;
+    // The answers above took a moment: a save or a question may have started meanwhile.
+    if (this.left || this.done) return true;
+    if (this.busy || this.asking) return false;
+    this.ask(leaving);
+    return false;
+  }
+
   /** True when the screen's ids still name the rows it read. */
   current(): Promise<boolean> {
     return this.db.unreplacedSince(this.mark);
@@ -234,6 +306,18 @@ export class RecordFormGuard {
     });
   }
 
+  /** Yes saves, No leaves unsaved, Cancel keeps the form; one question at a time. */
+  private ask(leaving: FormLeaving): void {
+    this.asking = true;
+    this.alerts
+      .saveBeforeLeaving(
+        () => void leaving.save(),
+        () => void this.leaveUnsaved(() => leaving.discard()),
+      )
+      .catch((error) => console.debug('the question could not be shown', error))
+      .finally(() => (this.asking = false));
+  }
+
   private refuse(leave: () => unknown): void {
     this.done = true;
     void this.alerts.alert('ALERT.SOMETHING');
@@ -254,6 +338,8 @@ export class RecordFormGuards {
     company: CompanyService,
     farm: FarmService,
     farmEvaluation: FarmEvaluationService,
+    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
+    @Inject(CREDENTIAL_STORE) private readonly credentials: CredentialStore,
   ) {
     this.parentRows = { company, farm, farmEvaluation };
   }
@@ -284,7 +370,22 @@ export class RecordFormGuards {
         deletedParent: () => nearestLiveList(this.parentRows, parentsNow()),
         openList: (url) => this.nav.navigateRoot(url),
         openExisting,
+        signedIn: () => hasStoredSignIn(this.store, this.credentials),
       },
     );
   }
 }
+
+/** A form screen, whose guard decides whether it may be left. */
+export interface GuardedForm {
+  readonly formGuard: RecordFormGuard | undefined;
+}
+
+/** The guard of the form on view; none for a screen that is no form. */
+export function formGuardOf(screen: unknown): RecordFormGuard | undefined {
+  const guard = (screen as Partial<GuardedForm> | null)?.formGuard;
+  return guard instanceof RecordFormGuard ? guard : undefined;
+}
+
+/** On every form route: a way out that is no move of the form's own asks what its back arrow asks. */
+export const asksBeforeLeaving: CanDeactivateFn<GuardedForm> = (form) => formGuardOf(form)?.mayLeave() ?? true;

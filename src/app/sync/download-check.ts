@@ -1,5 +1,5 @@
 import { RecordModel } from '../services/database.service';
-import { isPhotoDataUrl } from '../assessor/claw-evaluation-assessor/claw-evaluation-data';
+import { RECORD_RULES, storedValue, ValueMisfit, ValueRule } from '../services/record-rules';
 import { RECORD_TABLES, RecordTable } from '../services/record-tables';
 
 /** One array of the reply and the table it refills, parents before children. */
@@ -15,6 +15,9 @@ export interface DownloadMisfit {
   column: string;
   /** The record's name as the lists show it (for rows below a visit, the visit's), '' when it has none. */
   record: string;
+  /** In the claw evaluation's animal records: the animal (0-based) and its key at fault. */
+  item?: number;
+  itemKey?: string;
 }
 
 /** The rows as they are to be stored, by download key; or the first thing that does not fit. */
@@ -22,7 +25,6 @@ export type DownloadCheck =
   { rows: Record<string, RecordModel[]>; problem?: undefined } | { problem: string; misfit: DownloadMisfit };
 
 const TABLES = new Map(RECORD_TABLES.map((table) => [table.tableName, table]));
-const NUMERIC_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
 /** The column that names a row of the three upper tables; the rows below a visit go by the visit's. */
 const NAME_COLUMNS: Record<string, string> = {
   companies: 'company_name',
@@ -36,6 +38,8 @@ class Misfit extends Error {
   constructor(
     message: string,
     readonly column = '',
+    readonly item?: number,
+    readonly itemKey?: string,
   ) {
     super(message);
   }
@@ -55,41 +59,14 @@ function wholeNumber(value: unknown, what: string, column = ''): number {
   throw new Misfit(`${what} is not a whole number: ${shown(value)}`, column);
 }
 
-/** A number column: a number, a numeric text such as "12.50" as its number, an empty text or null as NULL. */
-function numberOrNull(value: unknown, what: string, column: string): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && NUMERIC_TEXT.test(value) && Number.isFinite(Number(value))) return Number(value);
-  throw new Misfit(`${what} is not a number: ${shown(value)}`, column);
-}
-
-/** A checklist score: 0, 1, 2 or 3 (as a number or its text), or empty. */
-function scoreOrNull(value: unknown, what: string, column: string): number | null {
-  const score = numberOrNull(value, what, column);
-  if (score === null || (Number.isInteger(score) && score >= 0 && score <= 3)) return score;
-  throw new Misfit(`${what} is not a score from 0 to 3: ${shown(value)}`, column);
-}
-
-function textOrNull(value: unknown, what: string, column: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  throw new Misfit(`${what} is not a text: ${shown(value)}`, column);
-}
-
-/** A picture as the camera gives it, or empty: nothing a view would fetch or run. */
-function photoOrNull(value: unknown, what: string, column: string): string | null {
-  const text = textOrNull(value, what, column);
-  if (text === null || text === '' || isPhotoDataUrl(text)) return text;
-  throw new Misfit(`${what} is not a picture: ${shown(value)}`, column);
-}
-
 /**
  * Checks every row of a complete download reply against its table before anything is replaced:
  * whole-number `id`, `server_id` and `created_by` (a row of any user may come), a parent key naming a
- * row of the parent's array in the same reply, numbers where the schema holds numbers, checklist
- * scores from 0 to 3, pictures as image data URLs, text or null elsewhere. A stored row that breaks
- * these would stay wrong on the device: a missing server id, for one, would go up again as a new
- * record, and an address in a photo column would be fetched by every view that shows it.
+ * row of the parent's array in the same reply, and every other column by the record rules (numbers in
+ * their ranges, dates, pictures as image data, the claw evaluation's animal records, text elsewhere).
+ * A stored row that breaks these would stay wrong on the device: a missing server id, for one, would
+ * go up again as a new record, an address in a photo column would be fetched by every view that shows
+ * it, and a parity of 99 would leave its animal out of every figure.
  *
  * The reply is taken over: each row is turned into its stored form in place, so that a large reply
  * is not held twice. After a misfit the reply is half checked and only good to drop.
@@ -124,7 +101,9 @@ export function checkDownload(reply: Record<string, unknown>, parts: readonly Do
   } catch (error) {
     if (!(error instanceof Misfit)) throw error;
     const record = recordName(reply, parts, current, error.element);
-    return { problem: error.message, misfit: { tableName: current, column: error.column, record } };
+    const misfit: DownloadMisfit = { tableName: current, column: error.column, record };
+    if (error.item !== undefined) Object.assign(misfit, { item: error.item, itemKey: error.itemKey ?? '' });
+    return { problem: error.message, misfit };
   }
   return { rows };
 }
@@ -134,9 +113,7 @@ type ColumnCheck = (value: unknown, what: string, column: string) => unknown;
 /** How each column but the parent key (checked against the reply) is turned into its stored value. */
 function columnChecks(table: RecordTable): Map<string, ColumnCheck> {
   const checks = new Map<string, ColumnCheck>();
-  const scores = new Set(table.scoreColumns);
-  const photos = new Set(table.photoColumns);
-  const numbers = new Set(table.numericColumns);
+  const rules = RECORD_RULES.get(table.tableName)!;
   for (const column of table.columns) {
     if (column === 'server_id' || column === 'created_by') checks.set(column, wholeNumber);
     else if (column === table.parentColumn) continue;
@@ -146,12 +123,21 @@ function columnChecks(table: RecordTable): Map<string, ColumnCheck> {
       );
     // Stored as 0 whatever the server says.
     else if (column === 'has_changed') checks.set(column, () => 0);
-    else if (scores.has(column)) checks.set(column, scoreOrNull);
-    else if (photos.has(column)) checks.set(column, photoOrNull);
-    else if (numbers.has(column)) checks.set(column, numberOrNull);
-    else checks.set(column, textOrNull);
+    else checks.set(column, ruleCheck(rules.get(column)!.rule));
   }
   return checks;
+}
+
+/** The rule every side of the app holds for the column, its misfit named by the row's place. */
+function ruleCheck(rule: ValueRule): ColumnCheck {
+  return (value, what, column) => {
+    try {
+      return storedValue(rule, value);
+    } catch (error) {
+      if (!(error instanceof ValueMisfit)) throw error;
+      throw new Misfit(error.of(what), column, error.item, error.itemKey);
+    }
+  };
 }
 
 /**

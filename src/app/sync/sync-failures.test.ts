@@ -235,17 +235,23 @@ describe('a failed download', () => {
     [
       'two rows with one id',
       { kind: 'duplicate-id', key: 'company' },
-      { kind: 'company', photo: false, record: 'Acme', column: 'id' },
+      { kind: 'company', photo: false, record: 'Acme', column: 'id', field: [{ key: 'SYNC.FIELD_ID' }] },
     ],
     [
       'an orphan location',
       { kind: 'orphan', key: 'farm' },
-      { kind: 'farm', photo: false, record: 'North', column: 'company_id' },
+      { kind: 'farm', photo: false, record: 'North', column: 'company_id', field: [{ key: 'SYNC.FIELD_PARENT' }] },
     ],
     [
       'an orphan photo',
       { kind: 'orphan', key: 'gilt_assessor_photos' },
-      { kind: 'gilt-assessors', photo: true, record: '', column: 'gilt_assessor_id' },
+      {
+        kind: 'gilt-assessors',
+        photo: true,
+        record: '',
+        column: 'gilt_assessor_id',
+        field: [{ key: 'SYNC.FIELD_PARENT' }],
+      },
     ],
   ])('(%s) leaves every table as it was and shows the uploads done, the download failed', async (_, fault, refused) => {
     const d = await openDevice(server);
@@ -254,7 +260,11 @@ describe('a failed download', () => {
     // Records made elsewhere, which only a successful download would bring.
     const other = await call(server.base, '/api/sync-company', {
       token: await login(server.base),
-      body: { companies: [{ id: 1, server_id: null, company_name: 'From the office', created_at: 'x' }] },
+      body: {
+        companies: [
+          { id: 1, server_id: null, company_name: 'From the office', created_at: '2024-05-01T10:00:00+02:00' },
+        ],
+      },
     });
     expect(other.status).toBe(200);
     const before = await snapshot(d.db);
@@ -276,38 +286,63 @@ describe('a failed download', () => {
 });
 
 describe('a downloaded value the record cannot hold', () => {
-  it.each<[string, string, string, unknown, { kind: string; photo: boolean; column: string }]>([
-    ['a gilt score of 99', 'gilt_assessors', 'clima', 99, { kind: 'gilt-assessors', photo: false, column: 'clima' }],
-    ['a gilt score of -7', 'gilt_assessors', 'clima', -7, { kind: 'gilt-assessors', photo: false, column: 'clima' }],
+  const GILT_CLIMA = [{ key: 'GILT_ASSESSOR.CLIMA' }];
+  it.each<[string, string, string, unknown, { kind: string; photo: boolean; column: string; field: unknown }]>([
+    [
+      'a gilt score of 99',
+      'gilt_assessors',
+      'clima',
+      99,
+      { kind: 'gilt-assessors', photo: false, column: 'clima', field: GILT_CLIMA },
+    ],
+    [
+      'a gilt score of -7',
+      'gilt_assessors',
+      'clima',
+      -7,
+      { kind: 'gilt-assessors', photo: false, column: 'clima', field: GILT_CLIMA },
+    ],
     [
       'a gilt score of 2.5',
       'gilt_assessors',
       'growth',
       2.5,
-      { kind: 'gilt-assessors', photo: false, column: 'growth' },
+      { kind: 'gilt-assessors', photo: false, column: 'growth', field: [{ key: 'GILT_ASSESSOR.GROWTH' }] },
     ],
     [
       'a script as a photo',
       'gilt_assessor_photos',
       'photo',
       'javascript:alert(1)',
-      { kind: 'gilt-assessors', photo: true, column: 'photo' },
+      { kind: 'gilt-assessors', photo: true, column: 'photo', field: [{ key: 'CLAWEVALUATION.PHOTO' }] },
     ],
     [
       'an address as a photo',
       'gilt_assessor_photos',
       'photo',
       'http://127.0.0.1:9/tracker.png',
-      { kind: 'gilt-assessors', photo: true, column: 'photo' },
+      { kind: 'gilt-assessors', photo: true, column: 'photo', field: [{ key: 'CLAWEVALUATION.PHOTO' }] },
+    ],
+    [
+      'photo text that is no base64 image data',
+      'gilt_assessor_photos',
+      'photo',
+      'data:image/jpg;base64,"><img src=x>',
+      { kind: 'gilt-assessors', photo: true, column: 'photo', field: [{ key: 'CLAWEVALUATION.PHOTO' }] },
     ],
     [
       'an address as a checklist photo',
       'gilt_assessors',
       'photo_clima',
       'https://example.test/a.png',
-      { kind: 'gilt-assessors', photo: false, column: 'photo_clima' },
+      {
+        kind: 'gilt-assessors',
+        photo: false,
+        column: 'photo_clima',
+        field: [{ key: 'GILT_ASSESSOR.CLIMA' }, { key: 'CLAWEVALUATION.PHOTO' }],
+      },
     ],
-  ])('(%s) names the kind, record and column, and changes nothing local', async (_, key, column, value, named) => {
+  ])('(%s) names the kind, record and field, and changes nothing local', async (_, key, column, value, named) => {
     const d = await openDevice(server);
     const { gilt } = await newChain(d);
     await add(d.s.giltAssessorPhotos, {
@@ -340,6 +375,135 @@ describe('a downloaded value the record cannot hold', () => {
     await clearFaults(server);
     await d.sync.syncData();
     expect([d.sync.downloadFailed, d.sync.refusedRow]).toEqual([false, null]);
+  });
+
+  /** Animals as the claw entry form stores them: parity 2, a mild heel erosion on the left foot. */
+  const animals = (...changes: Record<string, unknown>[]) =>
+    JSON.stringify(
+      changes.map((change) => ({
+        parity: 2,
+        ear_number: null,
+        ...Object.fromEntries(
+          ['erosion', 'shc', 'wl', 'hc', 'vc', 'long_cl', 'long_dc'].flatMap((p) => [
+            [`${p}_l`, p === 'erosion' ? 1 : 0],
+            [`${p}_r`, 0],
+          ]),
+        ),
+        ...change,
+      })),
+    );
+
+  it.each<[string, string, string, unknown, string, unknown]>([
+    [
+      'claw records that are no JSON',
+      'claw_evaluation_assessors',
+      'data',
+      '[{"parity": 2',
+      'May',
+      [{ key: 'SYNC.FIELD_ANIMALS' }],
+    ],
+    [
+      'an animal of parity 99',
+      'claw_evaluation_assessors',
+      'data',
+      animals({}, { parity: 99 }),
+      'May',
+      [
+        { key: 'SYNC.FIELD_ANIMALS' },
+        { key: 'SYNC.FIELD_ANIMAL', params: { number: 2 } },
+        { key: 'CLAWEVALUATION.PARITY' },
+      ],
+    ],
+    [
+      'a lesion score of 9',
+      'claw_evaluation_assessors',
+      'data',
+      animals({ wl_r: 9 }),
+      'May',
+      [
+        { key: 'SYNC.FIELD_ANIMALS' },
+        { key: 'SYNC.FIELD_ANIMAL', params: { number: 1 } },
+        { key: 'CLAWEVALUATION.WHITE' },
+        { key: 'CLAWEVALUATION.RIGHT_COLUMN' },
+      ],
+    ],
+    [
+      'a lesion score of -4',
+      'claw_evaluation_assessors',
+      'data',
+      animals({}, {}, { erosion_l: -4 }),
+      'May',
+      [
+        { key: 'SYNC.FIELD_ANIMALS' },
+        { key: 'SYNC.FIELD_ANIMAL', params: { number: 3 } },
+        { key: 'CLAWEVALUATION.HEEL' },
+        { key: 'CLAWEVALUATION.LEFT_COLUMN' },
+      ],
+    ],
+    [
+      'a herd share of -5',
+      'herd_profile_assessors',
+      'parity_1',
+      -5,
+      'May (2024-05-02)',
+      [{ key: 'HERDPROFILEASSESSOR.PARITY1', params: { ideal: 18 } }],
+    ],
+    [
+      'a herd date of "garbage"',
+      'herd_profile_assessors',
+      'date',
+      'garbage',
+      'May (garbage)',
+      [{ key: 'HERDPROFILEASSESSOR.DATE' }],
+    ],
+    [
+      'a visit date of "garbage"',
+      'farm_evaluations',
+      'date',
+      'garbage',
+      'May (garbage)',
+      [{ key: 'FARM_EVALUATION.DATE' }],
+    ],
+    [
+      'a break-even retention rate of 1e308',
+      'gilt_break_even_assessors',
+      'retention_rate',
+      1e308,
+      'May',
+      [{ key: 'GILT_BREAK_EVEN_ASSESSOR.RETENTION' }],
+    ],
+    [
+      'a creation time that is no date',
+      'company',
+      'created_at',
+      'not a date',
+      'Acme',
+      [{ key: 'SYNC.FIELD_CREATED_AT' }],
+    ],
+  ])('(%s) is refused with the record and the field named', async (_, key, column, value, record, field) => {
+    const d = await openDevice(server);
+    const { visit } = await newChain(d);
+    await add(d.s.clawEvaluationAssessor, {
+      farm_evaluation_id: visit['id'],
+      data: animals({}),
+      weightedLesionIndex: 1,
+    });
+    await add(d.s.herdProfileAssessor, { farm_evaluation_id: visit['id'], date: '2024-05-02', parity_1: 18 });
+    await add(d.s.giltBreakEvenAssessor, {
+      farm_evaluation_id: visit['id'],
+      feed_1_name: 'Starter',
+      retention_rate: 80,
+    });
+    await d.sync.syncData();
+    expect(d.sync.downloadFailed).toBe(false);
+    const before = await snapshot(d.db);
+    await setFault(server, { kind: 'set-value', key, column, value, times: 0 });
+
+    await d.sync.syncData();
+
+    expectDownloadFailed(d);
+    expect(d.sync.refusedRow).toMatchObject({ column, record, field });
+    expect(await snapshot(d.db)).toEqual(before);
   });
 });
 

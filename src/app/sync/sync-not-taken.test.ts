@@ -97,7 +97,11 @@ describe('records the server does not take', () => {
     // Giving up: the server's copy comes, without the removed records, and nothing stays marked.
     const made = await call(server.base, '/api/sync-company', {
       token: (await d.credentials.get('api_token'))!,
-      body: { companies: [{ id: 77, server_id: null, company_name: 'Made elsewhere', created_at: 'x' }] },
+      body: {
+        companies: [
+          { id: 77, server_id: null, company_name: 'Made elsewhere', created_at: '2024-05-01T10:00:00+02:00' },
+        ],
+      },
     });
     expect(made.status).toBe(200);
     d.effects.events.length = 0;
@@ -124,7 +128,9 @@ describe('records the server does not take', () => {
     // The colleague's company reached the device as a sharing server would send it.
     const shared = await call(server.base, '/api/sync-company', {
       token: other.token,
-      body: { companies: [{ id: 1, server_id: null, company_name: 'Colleague Co', created_at: 'y' }] },
+      body: {
+        companies: [{ id: 1, server_id: null, company_name: 'Colleague Co', created_at: '2024-05-01T10:00:00+02:00' }],
+      },
     });
     const sharedId = shared.json[0].server_id as number;
     await d.s.company.populate([{ id: 900, server_id: sharedId, company_name: 'Colleague Co', created_by: other.id }]);
@@ -154,6 +160,51 @@ describe('records the server does not take', () => {
     for (const table of ['companies', 'farms', 'farm_evaluations', 'gilt_assessor', 'gilt_assessor_photos']) {
       expect(await rows(d.db, `SELECT id FROM ${table}`), table).toEqual([]);
     }
+  });
+
+  it('a record holding a value the server does not take: listed with its name, reason and column, the rest taken', async () => {
+    const d = await openDevice(server);
+    const company = await add(d.s.company, { company_name: 'Acme' });
+    const farm = await add(d.s.farm, { name: 'North', company_id: company['id'] });
+    const visit = await add(d.s.farmEvaluation, { farm_id: farm['id'], farm_site_evaluation_visit: 'May' });
+    // Stored before the forms held a share to 0 to 100, or written by an older app.
+    const herd = await add(d.s.herdProfileAssessor, {
+      farm_evaluation_id: visit['id'],
+      date: '2024-05-02',
+      parity_1: 150,
+    });
+    const sow = await add(d.s.sowReplacementAssessor, {
+      farm_evaluation_id: visit['id'],
+      date: '2024-05-02',
+      parity_1: 90,
+    });
+
+    await d.sync.syncData();
+
+    expect(d.sync.notTaken).toEqual([
+      {
+        kind: 'herd-profile',
+        tableName: 'herd_profile_assessor',
+        id: herd['id'],
+        photo: false,
+        name: 'May (2024-05-02)',
+        reason: 'invalid-value',
+        column: 'parity_1',
+      },
+    ]);
+    expect(d.effects.events).toEqual(['alert:SYNC.NOT_TAKEN_ALERT']);
+    expect(await rows(d.db, 'SELECT has_changed FROM sow_replacement_assessor WHERE id = ?', [sow['id']])).toEqual([
+      { has_changed: 0 },
+    ]);
+    expect((await serverState(server)).records['herd_profile_assessor']).toEqual([]);
+
+    // Mended on the device, it goes up at the next run and the server's copy comes.
+    await d.s.herdProfileAssessor.update({ ...herd, parity_1: 15 }, herd['id']);
+    await d.sync.syncData();
+    expect(d.sync.notTaken).toEqual([]);
+    expect(await rows(d.db, 'SELECT parity_1, has_changed FROM herd_profile_assessor')).toEqual([
+      { parity_1: 15, has_changed: 0 },
+    ]);
   });
 
   it("two devices each add the visit's gilt record: the later is listed, neither replaces the other, and giving it up brings the first", async () => {

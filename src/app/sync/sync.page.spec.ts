@@ -10,6 +10,7 @@ import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/key-value-stor
 import { LOADING_OVERLAY_FACTORY } from '../platform/loading-overlay';
 import { SQLITE_CONNECTION_FACTORY } from '../platform/sqlite-connection';
 import { TEXT_ASSET_SOURCE } from '../platform/text-asset-source';
+import { FieldLabel } from '../services/record-rules';
 import { DownloadProgress } from './download-progress';
 import { SYNC_KINDS, SyncKind, SyncStatus } from './sync-status';
 import { SyncPage } from './sync.page';
@@ -51,9 +52,17 @@ const EN = {
     DOWNLOAD_RECEIVED: '{{received}} so far',
     DOWNLOAD_STORING: 'Storing',
     DOWNLOAD_FAILED: 'The copy could not be fetched.',
-    DOWNLOAD_MISFIT: 'Not kept: {{kind}} "{{record}}", field "{{column}}".',
+    DOWNLOAD_MISFIT: 'Not kept: {{kind}} "{{record}}", field "{{field}}".',
+    DOWNLOAD_MISFIT_ALERT: 'Uploaded, but not kept: {{kind}} "{{record}}", field "{{field}}".',
+    REFUSED_INVALID_VALUE: 'the server does not take its "{{field}}"',
+    FIELD_ANIMALS: 'Recorded animals',
+    FIELD_ANIMAL: 'animal {{number}}',
   },
   ALERT: { HEADER: 'Confirm!', CANCEL: 'Cancel' },
+  GILT_ASSESSOR: { CLIMA: 'Climate' },
+  HERDPROFILEASSESSOR: { PARITY1: 'Parity 1 (ideal {{ideal}} %)' },
+  GILT_BREAK_EVEN_ASSESSOR: { FEED2: ' Feed 2', FEED_COST: 'Feed Cost (€/Kg)' },
+  CLAWEVALUATION: { PHOTO: 'Photo', WHITE: 'White Line Lesion (WL)', RIGHT_COLUMN: 'Right foot' },
 };
 
 interface ShownAlert extends HTMLElement {
@@ -181,6 +190,15 @@ describe('SyncPage', () => {
       },
       { kind: 'farm', tableName: 'farms', id: 5, photo: false, name: 'North', reason: 'something new' },
       {
+        kind: 'herd-profile',
+        tableName: 'herd_profile_assessor',
+        id: 6,
+        photo: false,
+        name: 'May (2024-05-02)',
+        reason: 'invalid-value',
+        column: 'parity_1',
+      },
+      {
         kind: 'gilt-assessors',
         tableName: 'gilt_assessor',
         id: 7,
@@ -197,6 +215,7 @@ describe('SyncPage', () => {
       'Company: Acme (no longer on the server)',
       'Gilt-assessors, photo: – (its parent is not on the server)',
       'Company Location: North (refused by the server)',
+      'HerdProfile-Assessor: May (2024-05-02) (the server does not take its "Parity 1 (ideal 18 %)")',
       'Gilt-assessors: May (the visit already has one)',
     ]);
     const othersNotSent = () => shownText(el.querySelector('[data-sync="others-not-sent"]')!);
@@ -215,6 +234,7 @@ describe('SyncPage', () => {
       'These changes will be lost: Company: Acme (no longer on the server); ' +
         'Gilt-assessors, photo: – (its parent is not on the server); ' +
         'Company Location: North (refused by the server); ' +
+        'HerdProfile-Assessor: May (2024-05-02) (the server does not take its "Parity 1 (ideal 18 %)"); ' +
         'Gilt-assessors: May (the visit already has one). Give them up?',
     );
     expect(dialog?.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancel', 'Give up changes']);
@@ -246,12 +266,56 @@ describe('SyncPage', () => {
     expect(shownText(el.querySelector('[data-sync="download-failed"]')!)).toBe('The copy could not be fetched.');
     expect(el.querySelector('[data-sync="refused-row"]')).toBeNull();
 
-    const cases: [SyncKind, boolean, string, string, string][] = [
-      ['gilt-assessors', false, 'Spring visit', 'clima', 'Not kept: Gilt-assessors "Spring visit", field "clima".'],
-      ['claw-assessors', true, '', 'photo', 'Not kept: ClawEvaluation-Assessor, photo "–", field "photo".'],
+    const cases: [SyncKind, boolean, string, string, FieldLabel, string][] = [
+      [
+        'gilt-assessors',
+        false,
+        'Spring visit',
+        'clima',
+        [{ key: 'GILT_ASSESSOR.CLIMA' }],
+        'Not kept: Gilt-assessors "Spring visit", field "Climate".',
+      ],
+      [
+        'claw-assessors',
+        true,
+        '',
+        'photo',
+        [{ key: 'CLAWEVALUATION.PHOTO' }],
+        'Not kept: ClawEvaluation-Assessor, photo "–", field "Photo".',
+      ],
+      [
+        'herd-profile',
+        false,
+        'May (2024-05-02)',
+        'parity_1',
+        [{ key: 'HERDPROFILEASSESSOR.PARITY1', params: { ideal: 18 } }],
+        'Not kept: HerdProfile-Assessor "May (2024-05-02)", field "Parity 1 (ideal 18 %)".',
+      ],
+      [
+        'gilt-break-even-assessor',
+        false,
+        'May',
+        'feed_2_cost',
+        [{ key: 'GILT_BREAK_EVEN_ASSESSOR.FEED2' }, { key: 'GILT_BREAK_EVEN_ASSESSOR.FEED_COST' }],
+        'Not kept: GiltBreakEven-Assessor "May", field "Feed 2, Feed Cost (€/Kg)".',
+      ],
+      [
+        'claw-assessors',
+        false,
+        'May',
+        'data',
+        [
+          { key: 'SYNC.FIELD_ANIMALS' },
+          { key: 'SYNC.FIELD_ANIMAL', params: { number: 3 } },
+          { key: 'CLAWEVALUATION.WHITE' },
+          { key: 'CLAWEVALUATION.RIGHT_COLUMN' },
+        ],
+        'Not kept: ClawEvaluation-Assessor "May", field "Recorded animals, animal 3, White Line Lesion (WL), Right foot".',
+      ],
+      ['company', false, 'Acme', 'odd_column', [], 'Not kept: Company "Acme", field "odd_column".'],
     ];
-    for (const [kind, photo, record, column, text] of cases) {
-      sync.refusedRow = { kind, photo, record, column };
+    for (const [kind, photo, record, column, field, text] of cases) {
+      sync.refusedRow = { kind, photo, record, column, field };
       fixture.detectChanges();
       expect(shownText(el.querySelector('[data-sync="refused-row"]')!)).toBe(text);
     }
@@ -260,6 +324,31 @@ describe('SyncPage', () => {
     fixture.detectChanges();
     expect(el.querySelector('[data-sync="download"]')).toBeNull();
     expect(el.querySelector('[data-sync="refused-row"]')).toBeNull();
+  });
+
+  it("names the row that could not be kept in the run's dialog itself, and gives the plain text otherwise", async () => {
+    const { sync } = render();
+    const shown = async () => {
+      let dialog: ShownAlert | null = null;
+      for (let i = 0; i < 40 && !dialog; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        dialog = document.querySelector('ion-alert') as ShownAlert | null;
+      }
+      const message = dialog?.message;
+      dialog?.remove();
+      return message;
+    };
+    const row = {
+      kind: 'gilt-assessors' as const,
+      photo: false,
+      record: 'Spring visit',
+      column: 'clima',
+      field: [{ key: 'GILT_ASSESSOR.CLIMA' }],
+    };
+    void sync.effects!.alert('SYNC.DOWNLOAD_FAILED', row);
+    expect(await shown()).toBe('Uploaded, but not kept: Gilt-assessors "Spring visit", field "Climate".');
+    void sync.effects!.alert('SYNC.DOWNLOAD_FAILED');
+    expect(await shown()).toBe('The copy could not be fetched.');
   });
 
   it('gives the download a row while it runs: a spinner, what it is doing, a bar filled as far as can be told', () => {

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertMessageService } from '../services/alert-message.service';
+import { FieldLabel, fieldLabel } from '../services/record-rules';
 import { receivedShare, sizeText } from './download-progress';
 import { SYNC_ROWS, SyncKind, SyncStatus } from './sync-status';
 import { NotTakenRecord, RefusedDownloadRow, SyncService } from './sync.service';
@@ -11,10 +12,33 @@ const REASON_KEYS: Record<string, string> = {
   'unknown-record': 'SYNC.REFUSED_UNKNOWN_RECORD',
   'parent-unknown': 'SYNC.REFUSED_PARENT_UNKNOWN',
   'parent-missing': 'SYNC.REFUSED_PARENT_MISSING',
+  'invalid-value': 'SYNC.REFUSED_INVALID_VALUE',
   'visit-has-record': 'SYNC.REFUSED_VISIT_HAS_RECORD',
   unanswered: 'SYNC.REFUSED_UNANSWERED',
 };
 const KIND_LABELS = new Map(SYNC_ROWS.map((row) => [row.kind, row.label]));
+
+/** "Gilt-assessors", or "Gilt-assessors, photo" for a photo row, in the current language. */
+function kindText(translate: TranslateService, record: { kind: SyncKind; photo: boolean }): string {
+  const t = (key: string) => translate.instant(key) as string;
+  return t(KIND_LABELS.get(record.kind) ?? '') + (record.photo ? ', ' + t('SYNC.PHOTO') : '');
+}
+
+/** A field as the form labels it ("Parity 1 (ideal 18 %)", "Feed 2, Feed Cost (€/Kg)"); the column where none does. */
+export function fieldText(translate: TranslateService, label: FieldLabel, column: string): string {
+  const parts = label.map((part) => String(translate.instant(part.key, part.params)).trim());
+  return parts.length > 0 ? parts.join(', ') : column || '–';
+}
+
+/** The kind, the record and the field of a downloaded row that could not be kept, for the message `key`. */
+export function describeRefusedDownload(translate: TranslateService, row: RefusedDownloadRow, key: string): string {
+  const values = {
+    kind: kindText(translate, row),
+    record: row.record || '–',
+    field: fieldText(translate, row.field, row.column),
+  };
+  return translate.instant(key, values) as string;
+}
 
 @Component({
   selector: 'app-sync',
@@ -34,7 +58,9 @@ export class SyncPage {
     // Both are app-wide, so a run that outlives this screen still reaches them.
     sync.effects = {
       signedOut: () => nav.navigateRoot('/login'),
-      alert: (key) => alerts.alert(key),
+      // The dialog of a row that could not be kept names it: the list below may be off the screen.
+      alert: (key, refused) =>
+        alerts.alert(refused ? describeRefusedDownload(translate, refused, 'SYNC.DOWNLOAD_MISFIT_ALERT') : key),
     };
     sync.screenOpened();
   }
@@ -83,19 +109,16 @@ export class SyncPage {
 
   /** "Company Location: North site (no longer on the server)", in the current language. */
   describe(record: NotTakenRecord): string {
-    const t = (key: string) => this.translate.instant(key) as string;
-    return `${this.kindText(record)}: ${record.name || '–'} (${t(REASON_KEYS[record.reason] ?? 'SYNC.REFUSED_OTHER')})`;
+    const field = record.column
+      ? fieldText(this.translate, fieldLabel(record.tableName, record.column), record.column)
+      : '–';
+    const reason = this.translate.instant(REASON_KEYS[record.reason] ?? 'SYNC.REFUSED_OTHER', { field }) as string;
+    return `${kindText(this.translate, record)}: ${record.name || '–'} (${reason})`;
   }
 
-  /** Names the kind, the record and the column of the downloaded row that could not be kept. */
+  /** Names the kind, the record and the field of the downloaded row that could not be kept. */
   describeRefused(row: RefusedDownloadRow): string {
-    const values = { kind: this.kindText(row), record: row.record || '–', column: row.column || '–' };
-    return this.translate.instant('SYNC.DOWNLOAD_MISFIT', values) as string;
-  }
-
-  private kindText(record: { kind: SyncKind; photo: boolean }): string {
-    const t = (key: string) => this.translate.instant(key) as string;
-    return t(KIND_LABELS.get(record.kind) ?? '') + (record.photo ? ', ' + t('SYNC.PHOTO') : '');
+    return describeRefusedDownload(this.translate, row, 'SYNC.DOWNLOAD_MISFIT');
   }
 
   /** Asks, naming every record, before their local change is given up for the server's copy. */

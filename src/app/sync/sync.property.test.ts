@@ -43,7 +43,8 @@ const KINDS = {
     table: 'gilt_assessor',
     parent: 'visit',
     uidColumn: 'comment_pen_hygiene',
-    versionColumn: 'clima',
+    // A score holds 0 to 3 only, too few for the edits of a run.
+    versionColumn: 'comment_clima',
     service: 'giltAssessor',
   },
   lactation: {
@@ -57,7 +58,7 @@ const KINDS = {
     table: 'gestation_assessor',
     parent: 'visit',
     uidColumn: 'comment_clima',
-    versionColumn: 'rest_areas',
+    versionColumn: 'comment_rest_areas',
     service: 'gestationAssessor',
   },
   insemination: {
@@ -195,18 +196,35 @@ function mulberry32(seed: number): () => number {
 function versionValue(kind: KindName, version: number): unknown {
   const column = KINDS[kind].versionColumn;
   if (!column) return null;
+  if (column === 'data') return JSON.stringify([clawAnimal(`v${version}`)]);
   return facts(kind).numericColumns.includes(column) ? version : `v${version}`;
 }
 
-const PHOTO_PREFIX = 'data:image/jpg;base64,';
+/** An animal of parity 0 without lesions whose ear number carries the version. */
+function clawAnimal(earNumber: string): Record<string, unknown> {
+  const scores = ['erosion', 'shc', 'wl', 'hc', 'vc', 'long_cl', 'long_dc'].flatMap((p) => [`${p}_l`, `${p}_r`]);
+  return { parity: 0, ear_number: earNumber, ...Object.fromEntries(scores.map((key) => [key, 0])) };
+}
 
+const PHOTO_PREFIX = 'data:image/jpg;base64,';
+/** The uids written into date columns, by the date that stands for each. */
+const uidOfDate = new Map<string, string>();
+
+/** The uid as its column can hold it: a picture's base64 text, a day of its own in a date column. */
 function uidValue(kind: KindName, uid: string): string {
-  return KINDS[kind].uidColumn === 'photo' ? PHOTO_PREFIX + uid : uid;
+  const column = KINDS[kind].uidColumn;
+  if (column === 'photo') return PHOTO_PREFIX + Buffer.from(uid).toString('base64');
+  if (column !== 'date') return uid;
+  const date = new Date(Date.UTC(2000, 0, 1 + uidOfDate.size)).toISOString().slice(0, 10);
+  uidOfDate.set(date, uid);
+  return date;
 }
 
 function uidOf(kind: KindName, value: unknown): string {
   const text = String(value);
-  return KINDS[kind].uidColumn === 'photo' ? text.slice(PHOTO_PREFIX.length) : text;
+  const column = KINDS[kind].uidColumn;
+  if (column === 'photo') return Buffer.from(text.slice(PHOTO_PREFIX.length), 'base64').toString();
+  return column === 'date' ? (uidOfDate.get(text) ?? text) : text;
 }
 
 /** Rows of one side, by uid; a uid seen twice is reported. */

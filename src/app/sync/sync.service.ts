@@ -6,6 +6,7 @@ import { API_TOKEN_KEY, CREDENTIAL_STORE, CredentialStore } from '../platform/cr
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import { RecordModel, TableReplacement } from '../services/database.service';
 import { LoginService } from '../services/login.service';
+import { FieldLabel, fieldLabel } from '../services/record-rules';
 import { AssessorPhotoService, ChangePage, RecordService } from '../services/record.service';
 import { DownloadCallError, downloadBytes } from './download-bytes';
 import { checkDownload, DownloadMisfit } from './download-check';
@@ -32,6 +33,8 @@ export interface NotTakenRecord {
   name: string;
   /** The server's reason ("unknown-record", "parent-unknown", "visit-has-record", ...) or "unanswered". */
   reason: string;
+  /** The column whose value the server does not take, where it names one. */
+  column?: string;
 }
 
 /** A downloaded row the app cannot keep, as the screen names it. */
@@ -42,6 +45,8 @@ export interface RefusedDownloadRow {
   record: string;
   /** The column, '' when the element as a whole is wrong. */
   column: string;
+  /** The field as the forms label it (for the claw evaluation's animals, the animal and its field). */
+  field: FieldLabel;
 }
 
 /** The reply of the full download: one array of rows per download key. */
@@ -51,7 +56,8 @@ export type AllDataResponse = Record<string, RecordModel[]>;
 export interface SyncEffects {
   /** The sign-in values are gone (a refused or missing token): show the sign-in screen. */
   signedOut(): Promise<unknown> | void;
-  alert(messageKey: string): Promise<unknown> | void;
+  /** A dialog with the message of the key; for a downloaded row the app cannot keep, one that names it. */
+  alert(messageKey: string, refused?: RefusedDownloadRow): Promise<unknown> | void;
 }
 
 export const SYNC_EFFECTS = new InjectionToken<SyncEffects>('SyncEffects');
@@ -156,8 +162,8 @@ export class SyncService {
   /** The downloaded row that made it fail, when one did. */
   refusedRow: RefusedDownloadRow | null = null;
   private running: Promise<void> | null = null;
-  /** Rows sent in this run that the server refused or did not name, by "table:id". */
-  private readonly unacknowledged = new Map<string, string>();
+  /** Rows sent in this run that the server refused or did not name, and why, by "table:id". */
+  private readonly unacknowledged = new Map<string, Refusal>();
   private readonly steps: UploadStep[];
   private readonly downloadTables: DownloadTable[];
   private readonly kindOfTable: Map<string, SyncKind>;
@@ -481,8 +487,17 @@ export class SyncService {
       if (refused.length === 0) continue;
       const names = await service.namesOf(refused).catch(() => new Map<number, string>());
       for (const id of refused) {
-        const reason = this.unacknowledged.get(`${service.tableName}:${id}`)!;
-        notTaken.push({ kind, tableName: service.tableName, id, photo, name: names.get(id) ?? '', reason });
+        const { reason, column } = this.unacknowledged.get(`${service.tableName}:${id}`)!;
+        const record: NotTakenRecord = {
+          kind,
+          tableName: service.tableName,
+          id,
+          photo,
+          name: names.get(id) ?? '',
+          reason,
+        };
+        if (column) record.column = column;
+        notTaken.push(record);
       }
     }
     if (pendingKinds.size === 0) return false;
@@ -525,10 +540,16 @@ export class SyncService {
     const kind = misfit && this.kindOfTable.get(misfit.tableName);
     this.refusedRow =
       misfit && kind
-        ? { kind, photo: misfit.tableName.endsWith('_photos'), record: misfit.record, column: misfit.column }
+        ? {
+            kind,
+            photo: misfit.tableName.endsWith('_photos'),
+            record: misfit.record,
+            column: misfit.column,
+            field: fieldLabel(misfit.tableName, misfit.column, misfit.item, misfit.itemKey),
+          }
         : null;
     this.downloadFailed = true;
-    await this.alert('SYNC.DOWNLOAD_FAILED');
+    await this.alert('SYNC.DOWNLOAD_FAILED', this.refusedRow ?? undefined);
   }
 
   /** Signed out (or signed in anew) during the run: it ends quietly, nothing more is sent. */
@@ -628,10 +649,10 @@ export class SyncService {
   ): Promise<void> {
     const byId = new Map(sent.map((row) => [String(row['id']), row]));
     const done = new Set<string>();
-    const refusals = new Map<string, string>();
+    const refusals = new Map<string, Refusal>();
     for (const item of reply) {
       const refusal = refusalOf(item);
-      if (refusal && byId.has(refusal.id)) refusals.set(refusal.id, refusal.reason);
+      if (refusal && byId.has(refusal.id)) refusals.set(refusal.id, refusal);
       const ack = acknowledgement(item);
       if (!ack) continue;
       const key = String(ack.id);
@@ -653,7 +674,8 @@ export class SyncService {
       }
     }
     for (const key of byId.keys()) {
-      if (!done.has(key)) this.unacknowledged.set(`${service.tableName}:${key}`, refusals.get(key) ?? 'unanswered');
+      if (!done.has(key))
+        this.unacknowledged.set(`${service.tableName}:${key}`, refusals.get(key) ?? { reason: 'unanswered' });
     }
     // The server ids taken are in the browser's store before the next call: a reload in the middle of
     // a run would otherwise send these rows again as new ones.
@@ -732,9 +754,9 @@ export class SyncService {
     }
   }
 
-  private async alert(messageKey = 'ALERT.SOMETHING'): Promise<void> {
+  private async alert(messageKey = 'ALERT.SOMETHING', refused?: RefusedDownloadRow): Promise<void> {
     try {
-      await this.effects?.alert(messageKey);
+      await this.effects?.alert(messageKey, refused);
     } catch (error) {
       console.error('the failure dialog could not be shown', describeFailure(error, null));
     }
@@ -789,12 +811,19 @@ function withinLimit<T>(request: Observable<T>, ms: number): Promise<T> {
   });
 }
 
+/** Why the server did not store a row, and the column at fault where it names one. */
+interface Refusal {
+  reason: string;
+  column?: string;
+}
+
 /** An item by which the server says it did not store a row, and why. */
-function refusalOf(item: unknown): { id: string; reason: string } | null {
+function refusalOf(item: unknown): (Refusal & { id: string }) | null {
   if (!isObject(item) || !isWholeNumber(item['id'])) return null;
   const reason = item['refused'];
   if (typeof reason !== 'string' || reason === '') return null;
-  return { id: String(item['id']), reason };
+  const column = item['column'];
+  return { id: String(item['id']), reason, ...(typeof column === 'string' && column !== '' ? { column } : {}) };
 }
 
 /**

@@ -274,7 +274,7 @@ describe('a run', () => {
       await add(d.s.giltAssessorPhotos, {
         gilt_assessor_id: gilt['id'],
         server_gilt_assessor_id: null,
-        photo: `${JPEG_DATA_URL}${'A'.repeat(400 + i)}`,
+        photo: `${JPEG_DATA_URL}${'AAAA'.repeat(100 + i)}`,
         column_name: `photo_${i}`,
       });
     }

@@ -102,6 +102,11 @@ export class ChecklistEntry {
     if (entry.index !== null) this.deletedPhoto.push(entry.index);
   }
 
+  /** Whether pictures were taken or stored photos removed since the form opened, not yet saved. */
+  photosChanged(): boolean {
+    return this.deletedPhoto.length > 0 || this.firstUnstored() !== null;
+  }
+
   /** Shows a stored record: its scores, comments and server id, and its photos under their items. */
   showStored(row: AssessorModel, photoRows: readonly AssessorPhotoModel[]): void {
     this.databasePhoto = [...photoRows];

@@ -3,7 +3,6 @@ import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
-import { AlertMessageService } from '../../services/alert-message.service';
 import { FarmEvaluationService } from '../../services/farm-evaluation.service';
 import { ImageHelperService } from '../../services/image-helper.service';
 import {
@@ -12,7 +11,8 @@ import {
   AssessorPhotoService,
   AssessorRecordService,
 } from '../../services/record.service';
-import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
+import { FieldsBaseline } from '../../shared/fields-baseline';
+import { GuardedForm, RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
 import { ChecklistEntry, ChecklistPhotos } from './checklist-entry';
 import { ChecklistItem, ChecklistKind, photoColumn } from './checklist-kinds';
 import { setChecklistFormValues } from './checklist-record';
@@ -23,7 +23,7 @@ import { SLIDE_OPTS } from './photo-strip/photo-strip.component';
  * adds the names its callers know. Add and edit are one screen; every save ends on the result page.
  */
 @Directive()
-export abstract class ChecklistFormComponent implements OnInit, OnDestroy {
+export abstract class ChecklistFormComponent implements OnInit, OnDestroy, GuardedForm {
   editMode = false;
   companyId = '';
   farmId = '';
@@ -33,10 +33,13 @@ export abstract class ChecklistFormComponent implements OnInit, OnDestroy {
   entry!: ChecklistEntry;
   private guard: RecordFormGuard | undefined;
   private pictures: Subscription | undefined;
+  private readonly baseline = new FieldsBaseline(
+    () => this.entry.form,
+    () => this.kind.items.flatMap((item) => [item.name, `comment_${item.name}`]),
+  );
 
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertMessageService);
   private readonly imageHelper = inject(ImageHelperService);
   private readonly guards = inject(RecordFormGuards);
   private readonly farmEvaluationService = inject(FarmEvaluationService);
@@ -47,6 +50,10 @@ export abstract class ChecklistFormComponent implements OnInit, OnDestroy {
   protected constructor(readonly kind: ChecklistKind) {
     this.records = inject(kind.recordService);
     this.photoRows = inject(kind.photoService);
+  }
+
+  get formGuard(): RecordFormGuard | undefined {
+    return this.guard;
   }
 
   get form(): FormGroup {
@@ -100,11 +107,21 @@ export abstract class ChecklistFormComponent implements OnInit, OnDestroy {
       { companyId: this.companyId, farmId: this.farmId, farmEvaluationId: this.farmEvaluationId },
       (id) => this.openEditForm(id),
     );
+    // The back arrow always asks; the other ways out only once something was changed.
+    this.guard.watchLeaving({
+      held: () => this.baseline.changed() || this.entry.photosChanged(),
+      asks: () => true,
+      save: () => this.save(),
+      discard: () => this.leaveWithoutSaving(),
+    });
     this.pictures = this.imageHelper
       .getImageSelectSubject()
       .subscribe((selection) => this.entry.filePicture(selection.name, selection.imageBase64));
     if (this.editMode) void this.loadRecord();
-    else void this.guard.expectNone(() => this.records.readAssessorOfEvaluation(this.farmEvaluationId));
+    else {
+      this.baseline.take();
+      void this.guard.expectNone(() => this.records.readAssessorOfEvaluation(this.farmEvaluationId));
+    }
     void this.setServerGiltId();
   }
 
@@ -118,7 +135,9 @@ export abstract class ChecklistFormComponent implements OnInit, OnDestroy {
       const [row] = await this.records.get(this.recordIdOfRoute);
       return row ? [{ row, photos: await this.getPhotos(row['id']) }] : [];
     });
-    if (loaded) this.entry.showStored(loaded.row, loaded.photos);
+    if (!loaded) return;
+    this.entry.showStored(loaded.row, loaded.photos);
+    this.baseline.take();
   }
 
   getPhotos(recordId: number | string): Promise<AssessorPhotoModel[]> {
@@ -175,12 +194,7 @@ export abstract class ChecklistFormComponent implements OnInit, OnDestroy {
 
   /** Asks whether to save first; ignored while a save runs, which leaves by itself. */
   navigateBack(): void {
-    if (this.busy) return;
-    void this.alerts.save(
-      'ALERT.SAVE',
-      () => void this.save(),
-      () => void this.leaveWithoutSaving(),
-    );
+    this.guard?.back();
   }
 
   protected leaveWithoutSaving(): Promise<boolean> {

@@ -89,7 +89,7 @@ export abstract class ChecklistResultPage implements OnInit, OnDestroy {
   protected async loadRecord(): Promise<void> {
     const outcome = await this.result!.load();
     if (outcome === 'none') {
-      await this.navigateToAddData();
+      await this.navigateToAddData(true);
       return;
     }
     if (outcome === 'unreadable') {
@@ -138,8 +138,9 @@ export abstract class ChecklistResultPage implements OnInit, OnDestroy {
     void this.nav.navigateRoot(`/farm-evaluation/${this.companyId}/${this.farmId}/${this.farmEvaluationId}`);
   }
 
-  navigateToAddData(): Promise<boolean> {
-    return this.nav.navigateRoot(this.segmentPath('add'));
+  /** `instead`: the form takes this page's place in the history, so that Back from it reaches the visit. */
+  navigateToAddData(instead = false): Promise<boolean> {
+    return this.nav.navigateRoot(this.segmentPath('add'), { replaceUrl: instead });
   }
 
   protected editRecord(): void {

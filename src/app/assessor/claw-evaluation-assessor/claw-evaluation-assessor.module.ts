@@ -32,13 +32,14 @@ import { ParityRecordComponent } from '../assessor-parity-list/parity-record/par
 import { ButtonControllerModule } from './button-controller/button-controller.module';
 import { ClawEvaluationAssessorPage } from './claw-evaluation-assessor.page';
 import { FormComponent } from './form/form.component';
+import { asksBeforeLeaving } from '../../shared/record-form-guard';
 
 // Only what the seven claw charts draw with.
 echarts.use([PieChart, BarChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, CanvasRenderer]);
 
 export const clawEvaluationRoutes: Routes = [
   { path: '', component: ClawEvaluationAssessorPage },
-  { path: 'add', component: FormComponent },
+  { path: 'add', component: FormComponent, canDeactivate: [asksBeforeLeaving] },
   { path: 'edit/:id', component: ParityRecordComponent },
 ];
 

@@ -152,7 +152,7 @@ export class ClawEvaluationAssessorPage implements OnInit, OnDestroy {
       return;
     }
     if (!loaded.row) {
-      this.navigateToAddData();
+      this.navigateToAddData(true);
       return;
     }
     this.clawEvaluationAssessorData = loaded.row;
@@ -244,9 +244,11 @@ export class ClawEvaluationAssessorPage implements OnInit, OnDestroy {
     return { width: this.chartWidth, measure: canvasTextMeasure() };
   }
 
-  navigateToAddData(): void {
+  /** `instead`: the form takes this page's place in the history, so that Back from it reaches the visit. */
+  navigateToAddData(instead = false): void {
     void this.nav.navigateRoot(
       `/assessor/${this.companyId}/${this.farmId}/${this.farmEvaluationId}/claw-evaluation-assessor/add`,
+      { replaceUrl: instead },
     );
   }
 

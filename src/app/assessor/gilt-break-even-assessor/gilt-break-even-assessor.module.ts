@@ -24,6 +24,7 @@ import { SideScrollDirective } from '../../shared/side-scroll.directive';
 import { FormComponent } from './form/form.component';
 import { GiltBreakEvenAssessorPage } from './gilt-break-even-assessor.page';
 import { ScrollHintDirective } from './scroll-hint.directive';
+import { asksBeforeLeaving } from '../../shared/record-form-guard';
 
 echarts.use([
   BarChart,
@@ -38,8 +39,8 @@ echarts.use([
 
 export const giltBreakEvenAssessorRoutes: Routes = [
   { path: '', component: GiltBreakEvenAssessorPage },
-  { path: 'add', component: FormComponent, data: { edit: false } },
-  { path: 'edit/:id', component: FormComponent, data: { edit: true } },
+  { path: 'add', component: FormComponent, data: { edit: false }, canDeactivate: [asksBeforeLeaving] },
+  { path: 'edit/:id', component: FormComponent, data: { edit: true }, canDeactivate: [asksBeforeLeaving] },
 ];
 
 @NgModule({

@@ -106,7 +106,7 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
     }
     const [record] = rows;
     if (!record) {
-      void this.navigateToAddData();
+      void this.navigateToAddData(true);
       return;
     }
     this.giltBreakEvenAssessorData = record;
@@ -124,9 +124,11 @@ export class GiltBreakEvenAssessorPage implements OnInit, OnDestroy {
     if (this.waitEnded) this.setChart();
   }
 
-  navigateToAddData(): Promise<boolean> {
+  /** `instead`: the form takes this page's place in the history, so that Back from it reaches the visit. */
+  navigateToAddData(instead = false): Promise<boolean> {
     return this.nav.navigateRoot(
       `/assessor/${this.companyId}/${this.farmId}/${this.farmEvaluationId}/gilt-break-even-assessor/add`,
+      { replaceUrl: instead },
     );
   }
 

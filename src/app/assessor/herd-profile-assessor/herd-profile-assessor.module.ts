@@ -17,11 +17,12 @@ import { AssessorDateListModule } from '../assessor-date-list/assessor-date-list
 import { echarts } from '../parity-chart-core';
 import { FormComponent } from './form/form.component';
 import { HerdProfileAssessorPage } from './herd-profile-assessor.page';
+import { asksBeforeLeaving } from '../../shared/record-form-guard';
 
 export const herdProfileAssessorRoutes: Routes = [
   { path: '', component: HerdProfileAssessorPage },
-  { path: 'add', component: FormComponent, data: { edit: false } },
-  { path: 'edit/:id', component: FormComponent, data: { edit: true } },
+  { path: 'add', component: FormComponent, data: { edit: false }, canDeactivate: [asksBeforeLeaving] },
+  { path: 'edit/:id', component: FormComponent, data: { edit: true }, canDeactivate: [asksBeforeLeaving] },
 ];
 
 @NgModule({

@@ -1,9 +1,10 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import { FormFieldSchema } from '../../form-inputs/form-field-schema';
+import { ruleValidators, withRules } from '../../form-inputs/field-rules';
 import { CompanyModel } from '../../services/company.service';
 
-/** The visible fields, in display order. */
-export const companyFormSchema: FormFieldSchema[] = [
+/** The visible fields, in display order, each with what its column holds. */
+export const companyFormSchema: FormFieldSchema[] = withRules('companies', [
   { name: 'company_name', label: 'COMPANY.NAME', type: 'text' },
   { name: 'contact_name', label: 'COMPANY.CONTACT_NAME', type: 'text' },
   { name: 'country', label: 'COMPANY.COUNTRY', type: 'text' },
@@ -11,15 +12,15 @@ export const companyFormSchema: FormFieldSchema[] = [
   { name: 'email', label: 'COMPANY.EMAIL', type: 'email' },
   // A telephone input: a number input would drop "+", blanks and leading zeros.
   { name: 'phone', label: 'COMPANY.PHONE', type: 'tel' },
-  { name: 'number_sows', label: 'COMPANY.NUMBER_SOWS', type: 'number', count: true },
+  { name: 'number_sows', label: 'COMPANY.NUMBER_SOWS', type: 'number' },
   { name: 'notes', label: 'COMPANY.NOTES', type: 'text' },
-];
+]);
 
 /** Every control empty, the hidden bookkeeping values as an insert or edit wants them. */
 export function createCompanyForm(): FormGroup {
   const controls: Record<string, FormControl> = {};
   for (const field of companyFormSchema) {
-    controls[field.name] = new FormControl(null, field.name === 'company_name' ? Validators.required : null);
+    controls[field.name] = new FormControl(null, ruleValidators(field.rule, field.name === 'company_name'));
   }
   controls['server_id'] = new FormControl(null);
   controls['has_changed'] = new FormControl(1);

@@ -1,14 +1,17 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import { FormFieldSchema } from '../../form-inputs/form-field-schema';
+import { ruleValidators, withRules } from '../../form-inputs/field-rules';
 import { FarmEvaluationModel } from '../../services/farm-evaluation.service';
 
-/** The visible fields, in display order. */
-export const farmEvaluationFormSchema: FormFieldSchema[] = [
+/** The visible fields, in display order, each with what its column holds. */
+export const farmEvaluationFormSchema: FormFieldSchema[] = withRules('farm_evaluations', [
   { name: 'farm_site_evaluation_visit', label: 'FARM_EVALUATION.FARM_SITE_EVALUATION_VISIT', type: 'text' },
   { name: 'date', label: 'FARM_EVALUATION.DATE', type: 'date' },
   { name: 'first_name', label: 'FARM_EVALUATION.FARM_MANAGER', type: 'text' },
   { name: 'notes', label: 'FARM_EVALUATION.NOTES', type: 'text' },
-];
+]);
+
+const rule = (name: string) => farmEvaluationFormSchema.find((field) => field.name === name)?.rule;
 
 /** The visit's controls in the order they are sent, hidden bookkeeping values included. */
 export function createFarmEvaluationForm(farmId: string | null): FormGroup {
@@ -16,8 +19,8 @@ export function createFarmEvaluationForm(farmId: string | null): FormGroup {
     farm_id: new FormControl(farmId),
     server_id: new FormControl(null),
     server_farm_id: new FormControl(null),
-    farm_site_evaluation_visit: new FormControl(null, Validators.required),
-    date: new FormControl(null),
+    farm_site_evaluation_visit: new FormControl(null, ruleValidators(rule('farm_site_evaluation_visit'), true)),
+    date: new FormControl(null, ruleValidators(rule('date'))),
     first_name: new FormControl(null),
     notes: new FormControl(null),
     has_changed: new FormControl(1),

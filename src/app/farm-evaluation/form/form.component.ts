@@ -4,7 +4,8 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FarmEvaluationModel, FarmEvaluationService } from '../../services/farm-evaluation.service';
 import { FarmService } from '../../services/farm.service';
-import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
+import { FieldsBaseline } from '../../shared/fields-baseline';
+import { GuardedForm, RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
 import {
   createFarmEvaluationForm,
   farmEvaluationFormSchema,
@@ -18,7 +19,7 @@ import {
   styleUrls: ['./form.component.scss'],
   standalone: false,
 })
-export class FormComponent implements OnInit {
+export class FormComponent implements OnInit, GuardedForm {
   editMode = false;
   companyId: string | null = null;
   farmId: string | null = null;
@@ -27,6 +28,10 @@ export class FormComponent implements OnInit {
   farmEvaluationForm: FormGroup = createFarmEvaluationForm(null);
   private guard!: RecordFormGuard;
   private serverFarmIdRead: Promise<void> = Promise.resolve();
+  private readonly baseline = new FieldsBaseline(
+    () => this.farmEvaluationForm,
+    () => farmEvaluationFormSchema.map((field) => field.name),
+  );
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -36,6 +41,10 @@ export class FormComponent implements OnInit {
     private readonly guards: RecordFormGuards,
   ) {}
 
+  get formGuard(): RecordFormGuard | undefined {
+    return this.guard;
+  }
+
   ngOnInit(): void {
     const snapshot = this.route.snapshot;
     this.editMode = snapshot.data['edit'] === true;
@@ -43,12 +52,20 @@ export class FormComponent implements OnInit {
     this.farmId = snapshot.paramMap.get('farm_id');
     this.farmEvaluationId = snapshot.paramMap.get('id');
     this.farmEvaluationForm = createFarmEvaluationForm(this.farmId);
-    this.guard = this.guards.create(() => this.navigateBack(), this.editMode, {
+    // An edit writes into the visit itself: nothing once it is deleted.
+    this.guard = this.guards.create(() => this.openBackTarget(), this.editMode, {
       companyId: this.companyId,
       farmId: this.farmId,
+      farmEvaluationId: this.editMode ? this.farmEvaluationId : null,
+    });
+    this.guard.watchLeaving({
+      held: () => this.baseline.changed(),
+      save: () => this.onFormSubmit(),
+      discard: () => this.openBackTarget(),
     });
     this.serverFarmIdRead = this.setServerFarmId();
     if (this.editMode) void this.getFarmEvaluationData();
+    else this.baseline.take();
   }
 
   async setServerFarmId(): Promise<void> {
@@ -58,7 +75,9 @@ export class FormComponent implements OnInit {
 
   async getFarmEvaluationData(): Promise<void> {
     const row = await this.guard.load(() => this.farmEvaluationService.get(this.farmEvaluationId as string));
-    if (row) this.setFormValues(row);
+    if (!row) return;
+    this.setFormValues(row);
+    this.baseline.take();
   }
 
   setFormValues(values: FarmEvaluationModel): void {
@@ -78,8 +97,13 @@ export class FormComponent implements OnInit {
     if (saved) await this.nav.navigateRoot(this.backTarget());
   }
 
+  /** The back arrow: asks first while something typed is not saved. */
   navigateBack(): void {
-    void this.nav.navigateRoot(this.backTarget());
+    this.guard.back();
+  }
+
+  private openBackTarget(): Promise<boolean> {
+    return this.nav.navigateRoot(this.backTarget());
   }
 
   private backTarget(): string {

@@ -1,27 +1,30 @@
-import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { FormFieldSchema } from '../../form-inputs/form-field-schema';
+import { ruleValidators, withRules } from '../../form-inputs/field-rules';
 import { FarmModel } from '../../services/farm.service';
 
-/** The visible fields, in display order. */
-export const farmFormSchema: FormFieldSchema[] = [
+/** The visible fields, in display order, each with what its column holds. */
+export const farmFormSchema: FormFieldSchema[] = withRules('farms', [
   { name: 'name', label: 'FARM.NAME', type: 'text' },
   { name: 'farm_manager', label: 'FARM.FARM_MANAGER', type: 'text' },
   { name: 'country', label: 'FARM.COUNTRY', type: 'text' },
   { name: 'location', label: 'FARM.ADDRESS', type: 'text' },
   { name: 'email', label: 'FARM.EMAIL', type: 'text' },
   { name: 'phone', label: 'FARM.PHONE', type: 'text' },
-  { name: 'no_of_sows', label: 'FARM.NO_OF_SOWS', type: 'number', count: true },
+  { name: 'no_of_sows', label: 'FARM.NO_OF_SOWS', type: 'number' },
   { name: 'farm_veterinarian', label: 'FARM.COMPANY_LOCATION_VET', type: 'text' },
   { name: 'note', label: 'FARM.NOTE', type: 'textarea' },
-];
+]);
 
 /** Stored values an edit writes back unchanged; a new location has none of them. */
 const KEPT_ON_EDIT = ['server_id', 'server_company_id', 'feed_supplier'];
 
 export function createFarmForm(companyId: string | null): FormGroup {
   const controls: Record<string, FormControl> = {};
-  const checks: Record<string, ValidatorFn> = { name: Validators.required, email: Validators.email };
-  for (const field of farmFormSchema) controls[field.name] = new FormControl(null, checks[field.name] ?? null);
+  for (const field of farmFormSchema) {
+    const checks = ruleValidators(field.rule, field.name === 'name');
+    controls[field.name] = new FormControl(null, field.name === 'email' ? [...checks, Validators.email] : checks);
+  }
   for (const kept of KEPT_ON_EDIT) controls[kept] = new FormControl(null);
   controls['company_id'] = new FormControl(companyId);
   controls['has_changed'] = new FormControl(1);

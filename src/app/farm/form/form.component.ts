@@ -4,7 +4,8 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CompanyService } from '../../services/company.service';
 import { FarmModel, FarmService } from '../../services/farm.service';
-import { RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
+import { FieldsBaseline } from '../../shared/fields-baseline';
+import { GuardedForm, RecordFormGuard, RecordFormGuards } from '../../shared/record-form-guard';
 import { createFarmForm, farmFormSchema, farmRecord, setFarmFormValue } from './farm-form';
 
 @Component({
@@ -13,13 +14,17 @@ import { createFarmForm, farmFormSchema, farmRecord, setFarmFormValue } from './
   styleUrls: ['./form.component.scss'],
   standalone: false,
 })
-export class FormComponent implements OnInit {
+export class FormComponent implements OnInit, GuardedForm {
   editMode = false;
   companyId: string | null = null;
   farmId: string | null = null;
   readonly farmFormSchema = farmFormSchema;
   farmForm: FormGroup = createFarmForm(null);
   private guard!: RecordFormGuard;
+  private readonly baseline = new FieldsBaseline(
+    () => this.farmForm,
+    () => farmFormSchema.map((field) => field.name),
+  );
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -29,19 +34,35 @@ export class FormComponent implements OnInit {
     private readonly guards: RecordFormGuards,
   ) {}
 
+  get formGuard(): RecordFormGuard | undefined {
+    return this.guard;
+  }
+
   ngOnInit(): void {
     const snapshot = this.route.snapshot;
     this.editMode = snapshot.data['edit'] === true;
     this.companyId = snapshot.paramMap.get('company_id');
     this.farmId = snapshot.paramMap.get('id');
     this.farmForm = createFarmForm(this.companyId);
-    this.guard = this.guards.create(() => this.navigateBack(), this.editMode, { companyId: this.companyId });
+    // An edit writes into the location itself: nothing once it is deleted.
+    this.guard = this.guards.create(() => this.openBackTarget(), this.editMode, {
+      companyId: this.companyId,
+      farmId: this.editMode ? this.farmId : null,
+    });
+    this.guard.watchLeaving({
+      held: () => this.baseline.changed(),
+      save: () => this.onFormSubmit(),
+      discard: () => this.openBackTarget(),
+    });
     if (this.editMode) void this.getFarmData();
+    else this.baseline.take();
   }
 
   async getFarmData(): Promise<void> {
     const row = await this.guard.load(() => this.farmService.get(this.farmId as string));
-    if (row) this.setFormValue(row);
+    if (!row) return;
+    this.setFormValue(row);
+    this.baseline.take();
   }
 
   setFormValue(values: FarmModel): void {
@@ -64,8 +85,13 @@ export class FormComponent implements OnInit {
     return company?.['server_id'] ?? null;
   }
 
+  /** The back arrow: asks first while something typed is not saved. */
   navigateBack(): void {
-    void this.nav.navigateRoot(this.backTarget());
+    this.guard.back();
+  }
+
+  private openBackTarget(): Promise<boolean> {
+    return this.nav.navigateRoot(this.backTarget());
   }
 
   private backTarget(): string {

@@ -9,7 +9,7 @@ import { ClawEvaluationAssessorService } from '../../../services/claw-evaluation
 import { FarmEvaluationService } from '../../../services/farm-evaluation.service';
 import { ImageHelperService } from '../../../services/image-helper.service';
 import { ReportService } from '../../../services/report.service';
-import { RecordFormGuard, RecordFormGuards } from '../../../shared/record-form-guard';
+import { GuardedForm, RecordFormGuard, RecordFormGuards } from '../../../shared/record-form-guard';
 import {
   ClawEvaluationItem,
   CLAW_TYPE_ROWS,
@@ -40,7 +40,7 @@ import {
   styleUrls: ['./form.component.scss'],
   standalone: false,
 })
-export class FormComponent implements OnInit, OnDestroy {
+export class FormComponent implements OnInit, OnDestroy, GuardedForm {
   companyId = '0';
   farmId = '0';
   farmEvaluationId = '0';
@@ -82,6 +82,10 @@ export class FormComponent implements OnInit, OnDestroy {
     };
   }
 
+  get formGuard(): RecordFormGuard | undefined {
+    return this.guard;
+  }
+
   ngOnInit(): void {
     const params = this.route.snapshot.paramMap;
     this.companyId = params.get('company_id') ?? '0';
@@ -92,6 +96,12 @@ export class FormComponent implements OnInit, OnDestroy {
       companyId: this.companyId,
       farmId: this.farmId,
       farmEvaluationId: this.farmEvaluationId,
+    });
+    // Yes settles an animal on the form first, then saves at once, without the confirmation of Save.
+    this.guard.watchLeaving({
+      held: () => this.holdsAnimals(),
+      save: () => this.settleAnimalOnForm(() => void this.saveAssessor()),
+      discard: () => this.navigateToHub(),
     });
     this.photoSubscription = this.imageHelper.getImageSelectSubject().subscribe((selection) => {
       if (isPhotoDataUrl(selection.imageBase64)) this.photos.push(selection.imageBase64);
@@ -198,15 +208,16 @@ export class FormComponent implements OnInit, OnDestroy {
     }
   }
 
+  /** The back arrow: asks while animals of this opening, or one on the form, are not saved. */
   navigateBack(): void {
-    if (this.clawEvaluationAssessorList.length === 0) {
-      this.navigateToHub();
-      return;
-    }
-    void this.alerts.save(
-      'ALERT.SAVE',
-      () => this.settleAnimalOnForm(() => void this.saveAssessor()),
-      () => this.navigateToHub(),
+    this.guard.back();
+  }
+
+  /** Animals added in this opening, or an animal entered on the form since the last Add. */
+  private holdsAnimals(): boolean {
+    const form = this.clawEvaluationAssessorItemForm;
+    return (
+      this.clawEvaluationAssessorList.length > 0 || hasEntriesSinceAdd(form, this.clawEvaluationAssessorList.at(-1))
     );
   }
 
@@ -235,7 +246,7 @@ export class FormComponent implements OnInit, OnDestroy {
     this.clawEvaluationAssessorItemForm.get('ear_number')!.setValue(this.earNumber);
   }
 
-  private navigateToHub(): void {
-    void this.nav.navigateRoot(`/farm-evaluation/${this.companyId}/${this.farmId}/${this.farmEvaluationId}`);
+  private navigateToHub(): Promise<boolean> {
+    return this.nav.navigateRoot(`/farm-evaluation/${this.companyId}/${this.farmId}/${this.farmEvaluationId}`);
   }
 }

@@ -2,11 +2,11 @@ import { Component, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AlertMessageService } from '../../../services/alert-message.service';
 import { FarmEvaluationService } from '../../../services/farm-evaluation.service';
 import { GiltBreakEvenAssessorService } from '../../../services/gilt-break-even-assessor.service';
 import { AssessorModel } from '../../../services/record.service';
-import { RecordExists, RecordFormGuard, RecordFormGuards } from '../../../shared/record-form-guard';
+import { FieldsBaseline } from '../../../shared/fields-baseline';
+import { GuardedForm, RecordExists, RecordFormGuard, RecordFormGuards } from '../../../shared/record-form-guard';
 import {
   createGiltBreakEvenForm,
   giltBreakEvenAssessorFormSchema,
@@ -20,7 +20,7 @@ import {
   styleUrls: ['./form.component.scss'],
   standalone: false,
 })
-export class FormComponent implements OnInit {
+export class FormComponent implements OnInit, GuardedForm {
   editMode = false;
   companyId = '';
   farmId = '';
@@ -30,15 +30,22 @@ export class FormComponent implements OnInit {
   giltBreakEvenAssessorForm: FormGroup = createGiltBreakEvenForm();
   private guard!: RecordFormGuard;
   private serverIdRead: Promise<void> = Promise.resolve();
+  private readonly baseline = new FieldsBaseline(
+    () => this.giltBreakEvenAssessorForm,
+    () => giltBreakEvenAssessorFormSchema.map((field) => field.name),
+  );
 
   constructor(
     private readonly route: ActivatedRoute,
     private readonly nav: NavController,
-    private readonly alerts: AlertMessageService,
     private readonly giltBreakEvenAssessorService: GiltBreakEvenAssessorService,
     private readonly farmEvaluationService: FarmEvaluationService,
     private readonly guards: RecordFormGuards,
   ) {}
+
+  get formGuard(): RecordFormGuard | undefined {
+    return this.guard;
+  }
 
   ngOnInit(): void {
     const snapshot = this.route.snapshot;
@@ -54,10 +61,21 @@ export class FormComponent implements OnInit {
       { companyId: this.companyId, farmId: this.farmId, farmEvaluationId: this.farmEvaluationId },
       (id) => this.nav.navigateRoot(`${this.resultPage()}/edit/${id}`),
     );
+    // A form with every required field filled asks; one with a field empty goes to the visit hub at once.
+    this.guard.watchLeaving({
+      held: () => this.baseline.changed(),
+      asks: () => this.giltBreakEvenAssessorForm.valid,
+      save: () => this.onFormSubmit(),
+      discard: () =>
+        this.editMode && this.giltBreakEvenAssessorForm.valid
+          ? this.nav.navigateRoot(this.resultPage())
+          : this.toVisitHub(),
+    });
     if (this.editMode) {
       this.giltBreakEvenAssessorId = snapshot.paramMap.get('id') ?? '';
       void this.getGiltBreakEvenAssessorData();
     } else {
+      this.baseline.take();
       void this.guard.expectNone(() =>
         this.giltBreakEvenAssessorService.readAssessorOfEvaluation(this.farmEvaluationId),
       );
@@ -67,7 +85,9 @@ export class FormComponent implements OnInit {
 
   async getGiltBreakEvenAssessorData(): Promise<void> {
     const row = await this.guard.load(() => this.giltBreakEvenAssessorService.get(this.giltBreakEvenAssessorId));
-    if (row) this.setFormValues(row);
+    if (!row) return;
+    this.setFormValues(row);
+    this.baseline.take();
   }
 
   setFormValues(values: AssessorModel): void {
@@ -95,15 +115,7 @@ export class FormComponent implements OnInit {
   }
 
   navigateBack(): void {
-    if (this.giltBreakEvenAssessorForm.invalid) {
-      void this.toVisitHub();
-      return;
-    }
-    void this.alerts.save(
-      'ALERT.SAVE',
-      () => void this.onFormSubmit(),
-      () => void (this.editMode ? this.nav.navigateRoot(this.resultPage()) : this.toVisitHub()),
-    );
+    this.guard.back();
   }
 
   private resultPage(): string {

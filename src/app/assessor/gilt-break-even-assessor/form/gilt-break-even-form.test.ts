@@ -10,31 +10,33 @@ import {
   setGiltBreakEvenFormValues,
 } from './gilt-break-even-form';
 
-const FIGURES = [
-  'gilt_feed_consumption',
-  'gilt_feed_consumption_cost',
-  'gilt_genetic_value',
-  'other_costs',
-  'retention_rate',
-  'lean',
-  'market_sold_pig',
-  'feed_weight_on_cost',
-  'cycle_sows_year',
-  'old_sow_market_value',
-  'total_culled_sows',
-  'sold_sows_to_slaughter',
-  'average_pigs_sold_per_farrowing',
-  'lactation_feed_consumption_per_phase',
-  'lactation_kg',
-  'gestation_feed_consumption_per_phase',
-  'gestation_kg',
+/** The seventeen figures of a farm, in form order, as typed. */
+const EXAMPLE: [string, string][] = [
+  ['gilt_feed_consumption', '300'],
+  ['gilt_feed_consumption_cost', '0.25'],
+  ['gilt_genetic_value', '200'],
+  ['other_costs', '50'],
+  ['retention_rate', '80'],
+  ['lean', '60'],
+  ['market_sold_pig', '150'],
+  ['feed_weight_on_cost', '70'],
+  ['cycle_sows_year', '2.3'],
+  ['old_sow_market_value', '180'],
+  ['total_culled_sows', '50'],
+  ['sold_sows_to_slaughter', '40'],
+  ['average_pigs_sold_per_farrowing', '12'],
+  ['lactation_feed_consumption_per_phase', '150'],
+  ['lactation_kg', '0.35'],
+  ['gestation_feed_consumption_per_phase', '700'],
+  ['gestation_kg', '0.28'],
 ];
+const FIGURES = EXAMPLE.map(([name]) => name);
 
 /** Feed 1 and the seventeen figures as typed text, feeds 2 to 6 never touched. */
 function filledForm(overrides: Record<string, unknown> = {}) {
   const form = createGiltBreakEvenForm();
   form.patchValue({ feed_1_name: 'Starter', feed_1_consumption: '250', feed_1_cost: '0.30' });
-  for (const [i, name] of FIGURES.entries()) form.get(name)!.setValue(String(i + 1));
+  for (const [name, value] of EXAMPLE) form.get(name)!.setValue(value);
   form.patchValue(overrides);
   return form;
 }
@@ -52,7 +54,7 @@ describe('the gilt break-even form', () => {
   it('draws six feed groups under their headings, then the seventeen figures; holds every column', () => {
     const schema = giltBreakEvenAssessorFormSchema;
     expect(schema).toHaveLength(41);
-    expect(schema.slice(0, 4)).toEqual([
+    expect(schema.slice(0, 4)).toMatchObject([
       { name: '', label: 'GILT_BREAK_EVEN_ASSESSOR.FEED1', type: 'label' },
       { name: 'feed_1_name', label: 'GILT_BREAK_EVEN_ASSESSOR.FEED_NAME', type: 'text' },
       { name: 'feed_1_consumption', label: 'GILT_BREAK_EVEN_ASSESSOR.FEED_CONSUMPTION', type: 'number' },
@@ -67,7 +69,11 @@ describe('the gilt break-even form', () => {
       'FEED6',
     ]);
     expect(schema.slice(24).map((f) => f.name)).toEqual(FIGURES);
-    expect(schema[40]).toEqual({ name: 'gestation_kg', label: 'GILT_BREAK_EVEN_ASSESSOR.GESTATION', type: 'number' });
+    expect(schema[40]).toMatchObject({
+      name: 'gestation_kg',
+      label: 'GILT_BREAK_EVEN_ASSESSOR.GESTATION',
+      type: 'number',
+    });
     expect(REQUIRED_FIELDS.size).toBe(20);
     const form = createGiltBreakEvenForm();
     expect(Object.keys(form.controls)).toHaveLength(43);
@@ -76,7 +82,14 @@ describe('the gilt break-even form', () => {
 
   it.each<[string, Record<string, unknown>, boolean]>([
     ['feed 1 and the figures, feeds 2 to 6 untouched', {}, true],
-    ['zero and negative numbers', { lean: '0', other_costs: '-12.5', feed_2_cost: -3 }, true],
+    ['zeros', { lean: '0', other_costs: 0, feed_2_cost: '0' }, true],
+    ['the largest of each field', { retention_rate: 100, cycle_sows_year: '3.2', gilt_genetic_value: 1e6 }, true],
+    ['a negative cost', { other_costs: '-12.5' }, false],
+    ['a negative optional feed', { feed_2_cost: -3 }, false],
+    ['a share above 100', { feed_weight_on_cost: 150 }, false],
+    ['a value of 1e20', { market_sold_pig: 1e20 }, false],
+    ['more litters a year than a sow can have', { cycle_sows_year: 23 }, false],
+    ['feed 1 named by blanks', { feed_1_name: '   ' }, false],
     ['numbers as the toolkit hands them', { lean: 60, feed_1_cost: 0.3 }, true],
     ['feed 1 without a name', { feed_1_name: '' }, false],
     ['a required figure emptied', { retention_rate: '' }, false],
@@ -93,14 +106,14 @@ describe('the gilt break-even form', () => {
   it('stores numbers as numbers and untouched feeds as NULL, with the bookkeeping the insert stamps', async () => {
     const { db, s } = await visitStore();
     // An emptied field may hand over empty text: it is stored as NULL, not as text.
-    const form = filledForm({ other_costs: '-12.5', lean: ' 0 ', feed_2_consumption: '', feed_3_cost: '' });
+    const form = filledForm({ other_costs: '12.5', lean: ' 0 ', feed_2_consumption: '', feed_3_cost: '' });
     expect(await s.giltBreakEvenAssessor.insert(giltBreakEvenRecord(form, '1'))).toBe(true);
     const [row] = await rows(
       db,
       `SELECT *, typeof(feed_1_cost) AS cost_type, typeof(lean) AS lean_type FROM gilt_break_even_assessor`,
     );
     expect([row['feed_1_cost'], row['cost_type'], row['lean'], row['lean_type']]).toEqual([0.3, 'real', 0, 'real']);
-    expect(row['other_costs']).toBe(-12.5);
+    expect(row['other_costs']).toBe(12.5);
     for (const feed of [2, 3, 4, 5, 6])
       for (const column of ['name', 'consumption', 'cost']) expect(row[`feed_${feed}_${column}`]).toBeNull();
     expect(row['farm_evaluation_id']).toBe(1);

@@ -1,5 +1,6 @@
-import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import { FormFieldSchema } from '../../../form-inputs/form-field-schema';
+import { ruleValidators, withRules } from '../../../form-inputs/field-rules';
 import { AssessorModel } from '../../../services/record.service';
 import { GILT_BREAK_EVEN_ASSESSOR_TABLE } from '../../../services/record-tables';
 import { DECIMAL_TEXT, FEED_NUMBERS } from '../gilt-break-even-figures';
@@ -27,8 +28,8 @@ const FIGURES: readonly [string, string][] = [
   ['gestation_kg', 'GESTATION'],
 ];
 
-/** The drawn fields in display order: each feed under its heading, then the figures. */
-export const giltBreakEvenAssessorFormSchema: FormFieldSchema[] = [
+/** The drawn fields in display order: each feed under its heading, then the figures; each with what its column holds. */
+export const giltBreakEvenAssessorFormSchema: FormFieldSchema[] = withRules(GILT_BREAK_EVEN_ASSESSOR_TABLE.tableName, [
   ...FEED_NUMBERS.flatMap((feed) => [
     { name: '', label: `${KEY}FEED${feed}`, type: 'label' },
     { name: `feed_${feed}_name`, label: `${KEY}FEED_NAME`, type: 'text' },
@@ -36,9 +37,10 @@ export const giltBreakEvenAssessorFormSchema: FormFieldSchema[] = [
     { name: `feed_${feed}_cost`, label: `${KEY}FEED_COST`, type: 'number' },
   ]),
   ...FIGURES.map(([name, label]) => ({ name, label: KEY + label, type: 'number' })),
-];
+]);
 
 const DRAWN = giltBreakEvenAssessorFormSchema.filter((field) => field.type !== 'label');
+const DRAWN_BY_NAME = new Map(DRAWN.map((field) => [field.name, field]));
 const NUMBER_FIELDS = new Set(DRAWN.filter((field) => field.type === 'number').map((field) => field.name));
 /** Feed 1 and the seventeen figures; feeds 2 to 6 are optional. */
 export const REQUIRED_FIELDS: ReadonlySet<string> = new Set([
@@ -61,17 +63,11 @@ export function typedNumber(value: unknown): number | null | undefined {
   return undefined;
 }
 
-/** A number field holds a number or nothing; text that is no number makes the form invalid. */
-export const numberValidator: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
-  typedNumber(control.value) === undefined ? { number: true } : null;
-
 /** One control per column of the table (43), empty but for the change mark. */
 export function createGiltBreakEvenForm(): FormGroup {
   const controls: Record<string, FormControl> = {};
   for (const column of GILT_BREAK_EVEN_ASSESSOR_TABLE.columns) {
-    const validators: ValidatorFn[] = [];
-    if (REQUIRED_FIELDS.has(column)) validators.push(Validators.required);
-    if (NUMBER_FIELDS.has(column)) validators.push(numberValidator);
+    const validators = ruleValidators(DRAWN_BY_NAME.get(column)?.rule, REQUIRED_FIELDS.has(column));
     controls[column] = new FormControl(column === 'has_changed' ? 1 : null, validators);
   }
   return new FormGroup(controls);

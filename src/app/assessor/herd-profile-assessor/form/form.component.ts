@@ -2,16 +2,17 @@ import { Component, OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { FormFieldSchema } from '../../../form-inputs/form-field-schema';
+import { withRules } from '../../../form-inputs/field-rules';
 import { HerdProfileAssessorService } from '../../../services/herd-profile-assessor.service';
 import { DatedRecordForm } from '../../dated-record-form';
 import { figureText } from '../../dated-records';
 import { formSum, HERD_PARITY_COLUMNS, IDEAL_PARITIES_PARAM, numberOrZero } from '../herd-profile-figures';
 
 /** The parity fields take the keys PARITY1 to PARITY9, the last for the parities above 8. */
-export const HERD_PROFILE_FORM_SCHEMA: readonly FormFieldSchema[] = [
+export const HERD_PROFILE_FORM_SCHEMA: readonly FormFieldSchema[] = withRules('herd_profile_assessor', [
   { name: 'date', label: 'HERDPROFILEASSESSOR.DATE', type: 'date' },
   ...HERD_PARITY_COLUMNS.map((name, i) => ({ name, label: `HERDPROFILEASSESSOR.PARITY${i + 1}`, type: 'number' })),
-];
+]);
 
 @Component({
   selector: 'app-form',
