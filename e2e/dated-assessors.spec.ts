@@ -209,7 +209,7 @@ test('in German the headings are translated, while dates, the herd chart and its
   await openNewVisit(page, user, 'Kunde / Unternehmen hinzufügen');
 
   await page.locator('.tile[data-link="herd-profile-assessor"]').click();
-  await expect(page.locator('[data-field="parity_1"]')).toHaveJSProperty('label', 'Wurf 1 (ideal 18 %)');
+  await expect(page.locator('[data-field="parity_1"]')).toHaveJSProperty('label', 'Wurf 1 (Idealwert 18 %)');
   await pickDay(page, 5);
   const values = ['17,1', '16,2', '14,3', '14', '12', '10', '8', '6', '2,4'];
   for (const [i, column] of ['1', '2', '3', '4', '5', '6', '7', '8', '8p'].entries())
@@ -238,6 +238,6 @@ test('in German the headings are translated, while dates, the herd chart and its
   await expect.poll(async () => (await grid(page, 'sow-lost'))[0]).toEqual(['Sauenabgänge']);
   await expect.poll(() => grid(page, 'sow-culled')).toEqual([['GEMERZTE SAUEN VOR WURF 4', '40']]);
   await page.locator('#choose-record').click();
-  await expect(page.locator('app-assessor-date-list ion-title')).toHaveText('Remontierungstage Sauen');
+  await expect(page.locator('app-assessor-date-list ion-title')).toHaveText('Erfassungen Sauenremontierung');
   await expect(page.locator('app-assessor-date-list .date-row')).toHaveText([/^6th [A-Z][a-z]{2} \d{4}$/]);
 });

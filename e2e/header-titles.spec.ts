@@ -17,8 +17,8 @@ test.use({ viewport: { width: 360, height: 740 } });
 test.beforeEach(async ({ page }) => resetServer(page));
 
 /** What cannot be read of the open screen's title, as one line per fault (none when it reads whole). */
-async function titleFaults(page: Page, screen: string): Promise<string[]> {
-  const layout = await titleLayout(page);
+async function titleFaults(page: Page, screen: string, modal?: string): Promise<string[]> {
+  const layout = await titleLayout(page, modal);
   const where = `${screen}: "${layout.text}"`;
   return [
     ...layout.faults.map((fault) => `${where}: ${fault}`),
@@ -96,6 +96,7 @@ test('every add and edit form is titled in its own words in all six languages, w
     'herd-profile-assessor': dated,
     'sow-replacement-assessor': dated,
     'gilt-break-even-assessor': {},
+    'claw-evaluation-assessor': { data: JSON.stringify([{ parity: 2, ear_number: 'E7', erosion_l: 1 }]) },
   });
   const [companyId, farmId, visitId] = visit.split('/');
   const assessorId = async (table: string) => (await localRows(page, `SELECT id FROM ${table}`))[0]['id'];
@@ -146,6 +147,28 @@ test('every add and edit form is titled in its own words in all six languages, w
       if (layout.text !== expected) faults.push(`${screen} (${lang}): "${layout.text}", not "${expected}"`);
       faults.push(...(await titleFaults(page, `${screen} (${lang})`)));
     }
+
+    // The record choosers of the dated records open over their result pages.
+    for (const segment of ['herd-profile-assessor', 'sow-replacement-assessor']) {
+      await page.goto(`/assessor/${visit}/${segment}`);
+      await waitForDatabase(page);
+      await page.locator('#choose-record').click();
+      faults.push(...(await titleFaults(page, `${segment} chooser (${lang})`, 'app-assessor-date-list')));
+      await page.locator('#close-date-list').click();
+      await expect(page.locator('app-assessor-date-list')).toHaveCount(0);
+    }
+
+    // The claw animal editor opens over the animal list, from the claw result.
+    await page.goto(`/assessor/${visit}/claw-evaluation-assessor`);
+    await waitForDatabase(page);
+    await page.locator('#claw-edit').click();
+    await page.locator('app-assessor-parity-list .animal-line[data-parity="2"] .animal-text').first().click();
+    const editorTitle = page.locator('app-parity-record ion-title');
+    await expect(editorTitle).toBeVisible();
+    const expected = lang === 'en' ? 'Edit Claw Evaluation' : dictionaryText(lang, 'CLAWEVALUATION.TITLE_EDIT');
+    const shown = (await editorTitle.innerText()).replace(/\u00ad/g, '').trim();
+    if (shown !== expected.replace(/\u00ad/g, ''))
+      faults.push(`claw animal editor (${lang}): "${shown}", not "${expected}"`);
   }
   expect(faults).toEqual([]);
 });

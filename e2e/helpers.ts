@@ -332,7 +332,7 @@ export async function pickDay(page: Page, day: number): Promise<void> {
         () => true,
         () => false,
       );
-    if (tapped) await picker.locator('ion-button, button', { hasText: 'Done' }).first().click();
+    if (tapped) await picker.locator('#confirm-button').click();
     else await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
     if ((await field.inputValue()) === shown) return;

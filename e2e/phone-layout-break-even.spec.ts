@@ -130,11 +130,12 @@ test('the break-even form and result read whole on a phone and a tablet, in all 
     await openResult(page, result);
     faults.push(...(await layoutFaults(page, `result (${lang}, 360)`)));
     const scrolling = await scrollingTables(page);
-    // The break-even amounts never fit a phone; every table that scrolls says so until its end.
+    // The break-even amounts never fit a phone, every other table does; a table that scrolls says so
+    // until its end.
     expect(
       scrolling.start.map((t) => t.table),
       lang,
-    ).toContain('break-even');
+    ).toEqual(['break-even']);
     for (const t of scrolling.start)
       if (!t.fade || !t.labelsAtLeft) faults.push(`${lang}: ${t.table} at its start: ${JSON.stringify(t)}`);
     for (const t of scrolling.end)

@@ -53,7 +53,7 @@ test("another user's sign-in over unsynced records asks first: cancel keeps them
 
   // The second user is told before anything is stored or cleared; Cancel leaves all as it was.
   await signIn(page, OTHER.email, OTHER.password);
-  await expect(question(page)).toContainText('This device holds 1 records of another user');
+  await expect(question(page)).toContainText('This device holds 1 record of another user that was never synchronised');
   await expect(question(page)).toContainText('Company: 1');
   await answerAlert(page, 'Cancel');
   await expect(page).toHaveURL(/\/login$/);

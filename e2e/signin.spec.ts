@@ -5,6 +5,7 @@ import {
   DEMO_USER,
   resetServer,
   screenshot,
+  serverCalls,
   signIn,
   storedValue,
   waitForDatabase,
@@ -19,6 +20,36 @@ test('a wrong password shows "Invalid Credentials!" and keeps the typed fields',
   await expect(page.locator('app-login input[type=email]')).toHaveValue(DEMO_USER.email);
   await expect(page.locator('app-login input[type=password]')).toHaveValue('not-the-password');
   expect(await storedValue(page, 'login')).toBeNull();
+});
+
+test('Enter in a field signs in as the button does, and only once both fields hold something', async ({ page }) => {
+  await page.goto('/');
+  await waitForDatabase(page);
+  const email = page.locator('app-login input[type=email]');
+  const password = page.locator('app-login input[type=password]');
+  const signIns = async () => (await serverCalls(page)).filter((c) => c.path === 'login').length;
+
+  await email.fill(DEMO_USER.email);
+  await email.press('Enter');
+  await password.press('Enter');
+  await page.waitForTimeout(500);
+  expect(await signIns()).toBe(0);
+  await expect(page).toHaveURL(/\/login$/);
+
+  // Enter twice on a wrong password: one request, one answer.
+  await password.fill('not-the-password');
+  await password.press('Enter');
+  await password.press('Enter');
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText('Invalid Credentials!');
+  await answerAlert(page, 'OK');
+  expect(await signIns()).toBe(1);
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+
+  await password.fill(DEMO_USER.password);
+  await password.press('Enter');
+  await expect(page).toHaveURL(/\/intro$/);
+  expect(await storedValue(page, 'login')).toBe('true');
+  expect(await signIns()).toBe(2);
 });
 
 test('a new user signs in, accepts the disclaimer, changes language, and signs out', async ({ page }) => {

@@ -61,6 +61,8 @@ export function recordCanvasTexts() {
 
 /** Which texts to read: the whole screen on view, or one part of it that must lie in a box of its own. */
 interface Scope {
+  /** Selector of the screen; the routed screen on view when absent. */
+  screen?: string;
   /** Selector of the part within the screen; the whole screen when null. */
   part: string | null;
   /** The part's texts lie inside this box of its shadow tree (or the part) and of its nearest `within`. */
@@ -86,7 +88,7 @@ export interface TextLayout {
 function inspect(scope: Scope): TextLayout {
   const faults: string[] = [];
   const width = window.innerWidth;
-  const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const screen = document.querySelector(scope.screen ?? 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   if (!screen) return { text: '', lines: 0, faults: ['no screen on view'] };
   const root = scope.part ? screen.querySelector(scope.part) : screen;
   if (!root) return { text: '', lines: 0, faults: [`no ${scope.part} on view`] };
@@ -302,11 +304,17 @@ export async function layoutFaults(page: Page, where: string): Promise<string[]>
   return layout.faults.map((fault) => `${where}: ${fault}`);
 }
 
-/** The open screen's header title: its text, its lines, and what of it cannot be read (beside its buttons). */
-export async function titleLayout(page: Page): Promise<TextLayout> {
+/**
+ * The header title of the open screen, or of the page in `screen` (a modal's): its text, its lines, and
+ * what of it cannot be read (beside its buttons).
+ */
+export async function titleLayout(
+  page: Page,
+  screen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+): Promise<TextLayout> {
   const part = 'ion-header ion-title';
-  const title = page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${part}`).first();
+  const title = page.locator(`${screen} ${part}`).first();
   await expect(title).toBeVisible();
   await expect(title).not.toHaveText('');
-  return page.evaluate(inspect, { part, box: '.toolbar-title', within: 'ion-toolbar', clearOf: 'ion-buttons' });
+  return page.evaluate(inspect, { screen, part, box: '.toolbar-title', within: 'ion-toolbar', clearOf: 'ion-buttons' });
 }

@@ -6,25 +6,26 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
+// Tiles carry no words: the caption under each names it in the app's language.
 const tiles = [
-  ['assessor-icons/gilt.jpg', 'Gilt', '#3f6fb5'],
-  ['assessor-icons/insemination.jpg', 'Insemination', '#5b8c5a'],
-  ['assessor-icons/lactation.jpg', 'Lactation', '#b5713f'],
-  ['assessor-icons/gestation.jpg', 'Gestation', '#8a5bb5'],
-  ['assessor-icons/herd-profile.jpg', 'Herd profile', '#3f9fb5'],
-  ['assessor-icons/sow-replacement.jpg', 'Sow replacement', '#b53f6f'],
-  ['assessor-icons/gilt-break-even.jpg', 'Break-even', '#6f8a3f'],
-  ['assessor-icons/claw.jpg', 'Claws', '#b59a3f'],
-  ['assessor-icons/academy.jpg', 'Academy', '#0000ff'],
-  ['assessor-icons/report.jpg', 'Report', '#444444'],
-  ['assessor-icons/legal.jpg', 'Legal', '#666666'],
-  ['assessor-icons/claw_lesion_recording_sheet.jpg', 'Recording sheet', '#7a6a3f'],
-  ['assessor-icons/swine-lesion-guide.jpg', 'Lesion guide', '#7a3f3f'],
-  ['assessor-icons/environmental-recording-sheet.jpg', 'Environment', '#3f7a6a'],
-  ['assessor-icons/brochure.jpg', 'Brochure', '#3f4f7a'],
-  ['assessor-icons/claw_trimming_guide.jpg', 'Trimming', '#6a3f7a'],
-  ['assessor-icons/guilt_selection_guide.jpg', 'Gilt selection', '#7a5a3f'],
-  ['assessor-icons/health-check.jpg', 'Checklist', '#3f7a3f'],
+  ['assessor-icons/gilt.jpg', '#3f6fb5'],
+  ['assessor-icons/insemination.jpg', '#5b8c5a'],
+  ['assessor-icons/lactation.jpg', '#b5713f'],
+  ['assessor-icons/gestation.jpg', '#8a5bb5'],
+  ['assessor-icons/herd-profile.jpg', '#3f9fb5'],
+  ['assessor-icons/sow-replacement.jpg', '#b53f6f'],
+  ['assessor-icons/gilt-break-even.jpg', '#6f8a3f'],
+  ['assessor-icons/claw.jpg', '#b59a3f'],
+  ['assessor-icons/academy.jpg', '#0000ff'],
+  ['assessor-icons/report.jpg', '#444444'],
+  ['assessor-icons/legal.jpg', '#666666'],
+  ['assessor-icons/claw_lesion_recording_sheet.jpg', '#7a6a3f'],
+  ['assessor-icons/swine-lesion-guide.jpg', '#7a3f3f'],
+  ['assessor-icons/environmental-recording-sheet.jpg', '#3f7a6a'],
+  ['assessor-icons/brochure.jpg', '#3f4f7a'],
+  ['assessor-icons/claw_trimming_guide.jpg', '#6a3f7a'],
+  ['assessor-icons/guilt_selection_guide.jpg', '#7a5a3f'],
+  ['assessor-icons/health-check.jpg', '#3f7a3f'],
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -48,15 +49,14 @@ async function draw(path, width, height, type, script) {
   writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
 }
 
-for (const [path, label, colour] of tiles) {
+for (const [path, colour] of tiles) {
   await draw(
     path,
     240,
     240,
     'image/jpeg',
     `ctx.fillStyle='${colour}';ctx.fillRect(0,0,w,h);ctx.fillStyle='rgba(255,255,255,0.18)';
-     ctx.beginPath();ctx.arc(w*0.5,h*0.42,70,0,Math.PI*2);ctx.fill();
-     ctx.fillStyle='#fff';ctx.font='bold 26px sans-serif';ctx.textAlign='center';ctx.fillText('${label}',w/2,h*0.85);`,
+     ctx.beginPath();ctx.arc(w*0.5,h*0.5,80,0,Math.PI*2);ctx.fill();`,
   );
 }
 await draw(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitLines, legendLayout, TextMeasure, wrapLines } from './chart-layout';
+import { fitLines, legendLayout, TextMeasure, widestWord, wrapLines } from './chart-layout';
 
 /** Every letter 10 px wide at size 10, so that the widths below can be counted by eye. */
 const measure: TextMeasure = (text, size) => text.length * size;
@@ -43,8 +43,35 @@ describe('texts fitted to their room', () => {
       ['Tragefut', 'terkoste', 'n je kg'],
     ],
     ['an empty text is one empty line', '', 8, {}, ['']],
+    ['keeps a word with a soft hyphen whole where it fits', 'VERBESSERUNGS\u00adFÄHIG', 18, {}, ['VERBESSERUNGSFÄHIG']],
+    [
+      'breaks a word at its soft hyphen, with a hyphen, where it does not',
+      'VERBESSERUNGS\u00adFÄHIG',
+      14,
+      {},
+      ['VERBESSERUNGS-', 'FÄHIG'],
+    ],
+    [
+      'joins a word’s first part to the line before where its hyphen fits',
+      'DRINGENDER HANDLUNGS\u00adBEDARF',
+      21,
+      {},
+      ['DRINGENDER HANDLUNGS-', 'BEDARF'],
+    ],
+    [
+      'moves a word on where not even its first part fits after the line',
+      'DRINGENDER HANDLUNGS\u00adBEDARF',
+      12,
+      {},
+      ['DRINGENDER', 'HANDLUNGS-', 'BEDARF'],
+    ],
   ])('wraps: %s', (_, text, letters, options, expected) => {
     expect(wrapLines(text, letters * 10, 10, measure, options)).toEqual(expected);
+  });
+
+  it('gives a word with soft hyphens the room of its widest part, hyphen included', () => {
+    expect(widestWord(['NICHT LIMITIEREND', 'VERBESSERUNGS\u00adFÄHIG'], 10, measure)).toBe(14 * 10);
+    expect(widestWord(['VERBESSERUNGSFÄHIG'], 10, measure)).toBe(18 * 10);
   });
 
   it('measures bold lines in bold', () => {

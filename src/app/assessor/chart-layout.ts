@@ -41,13 +41,31 @@ function words(text: string): string[] {
   return text.split(BREAK).filter(Boolean);
 }
 
+const SOFT_HYPHEN = '\u00ad';
+
+/** A word's parts between its soft hyphens: a line may also break after a part, ending in a hyphen. */
+function parts(word: string): string[] {
+  const split = word.split(SOFT_HYPHEN).filter(Boolean);
+  return split.length ? split : [word];
+}
+
+/** A word's parts as lines may hold them: each but the last with the hyphen that a break there adds. */
+function narrowest(word: string): string[] {
+  const list = parts(word);
+  return list.map((part, i) => (i < list.length - 1 ? `${part}-` : part));
+}
+
 export interface WrapOptions {
   bold?: boolean;
   /** A word wider than the line is split within, letter by letter, instead of standing alone. */
   breakWords?: boolean;
 }
 
-/** Lines of `text` wrapped at blanks within `width`; a word wider than that stands alone on its line. */
+/**
+ * Lines of `text` wrapped at blanks within `width`, and at a word's soft hyphens where the whole word
+ * does not fit (the line then ends in a hyphen); a word wider than that stands alone on its line. The
+ * lines hold no soft hyphens.
+ */
 export function wrapLines(
   text: string,
   width: number,
@@ -59,23 +77,29 @@ export function wrapLines(
   let line = '';
   const fits = (candidate: string) => measure(candidate, fontSize, bold) <= width;
   for (const word of words(text)) {
-    const next = line ? `${line} ${word}` : word;
-    if (!line || fits(next)) line = next;
-    else {
-      lines.push(line);
-      line = word;
-    }
-    if (!breakWords || fits(line)) continue;
-    // Only the word itself stands on this line: its letters as far as they fit, the rest goes on.
-    let part = '';
-    for (const letter of line) {
-      if (part && !fits(part + letter)) {
-        lines.push(part);
-        part = '';
+    const pieces = parts(word);
+    pieces.forEach((piece, i) => {
+      const next = line ? `${line}${i === 0 ? ' ' : ''}${piece}` : piece;
+      const last = i === pieces.length - 1;
+      // A part is taken when the rest of its word fits after it, or else when its hyphen does.
+      const taken = !line || fits(next + pieces.slice(i + 1).join('')) || (!last && fits(`${next}-`));
+      if (taken) line = next;
+      else {
+        lines.push(i === 0 ? line : `${line}-`);
+        line = piece;
       }
-      part += letter;
-    }
-    line = part;
+      if (!breakWords || fits(line)) return;
+      // Only the part itself stands on this line: its letters as far as they fit, the rest goes on.
+      let chunk = '';
+      for (const letter of line) {
+        if (chunk && !fits(chunk + letter)) {
+          lines.push(chunk);
+          chunk = '';
+        }
+        chunk += letter;
+      }
+      line = chunk;
+    });
   }
   if (line) lines.push(line);
   return lines.length ? lines : [''];
@@ -113,9 +137,15 @@ export function fitLines(
   });
 }
 
-/** The widest word of the texts: less room than this would break a word. */
+/** The widest word of the texts, or of a word's parts between soft hyphens: less room would break one. */
 export function widestWord(texts: readonly string[], fontSize: number, measure: TextMeasure, bold = false): number {
-  return Math.max(0, ...texts.flatMap(words).map((word) => measure(word, fontSize, bold)));
+  return Math.max(
+    0,
+    ...texts
+      .flatMap(words)
+      .flatMap(narrowest)
+      .map((part) => measure(part, fontSize, bold)),
+  );
 }
 
 export interface TitleLayout {

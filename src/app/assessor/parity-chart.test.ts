@@ -109,6 +109,33 @@ describe('parity column charts', () => {
 
 describe('parity column charts at the width of the window', () => {
   const measure: TextMeasure = (text, size, bold) => text.length * size * (bold ? 0.66 : 0.6);
+
+  it.each([360, 1024])('at %i px every column keeps its name, wrapped within its slot', (width) => {
+    const categories = [1, 2, 3, 4, 5, 6].map((n) => `Ordem de parto ${n}`).concat('Ordem de parto >6');
+    const chart = sowReplacementChart([sowRecord(1, '2019-03-05')], 'Reposição de porcas', 'Percentagem', categories);
+    const options = parityChartOptions(chart, { width, measure }) as unknown as {
+      xAxis: {
+        axisLabel: { interval: number; fontSize: number; lineHeight: number; formatter: (v: string) => string };
+      };
+      grid: { left: number; right: number; bottom: number };
+    };
+    const label = options.xAxis.axisLabel;
+    expect(label.interval).toBe(0);
+    let lines = 1;
+    const slot = (width - options.grid.left - options.grid.right) / categories.length;
+    for (const name of categories) {
+      const drawn = label.formatter(name).split('\n');
+      expect(drawn.join(' ')).toBe(name);
+      // A line wider than the slot is one word that cannot break.
+      for (const line of drawn) if (line.includes(' ')) expect(measure(line, label.fontSize)).toBeLessThanOrEqual(slot);
+      if (width === 1024) expect(drawn).toEqual([name]);
+      else expect(drawn.length).toBeGreaterThan(1);
+      lines = Math.max(lines, drawn.length);
+    }
+    // The plot leaves room below it for the names' lines and the legend.
+    const legend = legendLayout(['5 Mar 19'], { width, measure });
+    expect(options.grid.bottom).toBeGreaterThanOrEqual(legend.height + 20 + (lines - 1) * label.lineHeight);
+  });
   const records = [1, 2, 3, 4].map((n) => herdRecord(n, `2019-0${n}-05`, 20));
   type Layout = {
     title: { top: number; textStyle: { width: number; overflow: string; lineHeight: number } };

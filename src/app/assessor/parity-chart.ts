@@ -1,12 +1,14 @@
 import type { EChartsCoreOption } from 'echarts/core';
 import { escapeHtml } from '../shared/escape-html';
-import { ChartFrame, legendLayout, titleLayout, windowFrame } from './chart-layout';
+import { ChartFrame, legendLayout, titleLayout, windowFrame, wrapLines } from './chart-layout';
 import { figureText } from './dated-records';
 
 // The turned axis name stands outside its gap, which holds the value labels ("100" at most): its own
 // line needs room before the chart's edge, or its letters are cut there.
 const AXIS_NAME_GAP = 34;
 const AXIS_NAME_SIZE = 12;
+const GRID_RIGHT = 16;
+const CATEGORY_FONT = { fontSize: 12, lineHeight: 14 };
 
 /** Series colours in series order. */
 export const HERD_PROFILE_PALETTE = ['#0000FF', '#000000', '#A7A9AC', '#50B432', '#90ed7d'] as const;
@@ -58,20 +60,35 @@ export function parityChartOptions(chart: ParityChart, frame: ChartFrame = windo
     chart.series.map((s) => s.name),
     frame,
   );
+  const left = AXIS_NAME_GAP + AXIS_NAME_SIZE + 8;
+  // Every column keeps its name: each wraps within its own slot, where the chart would leave some out.
+  const slot = (frame.width - left - GRID_RIGHT) / Math.max(chart.categories.length, 1);
+  const names = new Map(
+    chart.categories.map((name) => [name, wrapLines(name, slot - 2, CATEGORY_FONT.fontSize, frame.measure)]),
+  );
+  const nameLines = Math.max(1, ...[...names.values()].map((lines) => lines.length));
   return {
     color: chart.palette.slice(0, chart.series.length),
     title: { ...title.option, subtext: '' },
     legend: legend.option,
     // Below the plot the category names, then the legend's rows.
     grid: {
-      left: AXIS_NAME_GAP + AXIS_NAME_SIZE + 8,
-      right: 16,
+      left,
+      right: GRID_RIGHT,
       top: title.height + 16,
-      bottom: legend.height + 28,
+      bottom: legend.height + 28 + (nameLines - 1) * CATEGORY_FONT.lineHeight,
       outerBoundsMode: 'none',
     },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: parityTooltip },
-    xAxis: { type: 'category', data: [...chart.categories] },
+    xAxis: {
+      type: 'category',
+      data: [...chart.categories],
+      axisLabel: {
+        interval: 0,
+        ...CATEGORY_FONT,
+        formatter: (name: string) => (names.get(name) ?? [name]).join('\n'),
+      },
+    },
     yAxis: { type: 'value', min: 0, name: chart.axisTitle, nameLocation: 'middle', nameGap: AXIS_NAME_GAP },
     series: chart.series.map((s) => ({
       type: 'bar',

@@ -1,6 +1,8 @@
 import { Component, Input } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { localeOf } from '../i18n/languages';
 import { NumberRule } from '../services/record-rules';
 import { FormFieldSchema } from './form-field-schema';
 
@@ -16,6 +18,13 @@ export class FormInputsComponent {
   @Input() formInputSchema: FormFieldSchema[] = [];
 
   openDate: string | null = null;
+
+  constructor(private readonly translate: TranslateService) {}
+
+  /** Month and day names of the picker in the app's language, taken when it opens. */
+  pickerLocale(): string {
+    return localeOf(this.translate.getCurrentLang());
+  }
 
   control(name: string): FormControl {
     return this.form.get(name) as FormControl;

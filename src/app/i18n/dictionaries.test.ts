@@ -75,6 +75,35 @@ describe('dictionaries', () => {
     expect(longSame).toEqual(['ORVANE.APP_CHECKLIST']);
   });
 
+  it('gives every counted text a singular and a plural form, one after the other, and no bare key', () => {
+    const counted = enKeys.filter((key) => params(text(en, key) as string).includes('count'));
+    expect(counted.length).toBeGreaterThan(0);
+    for (const key of counted) {
+      expect(key, key).toMatch(/_(ONE|OTHER)$/);
+      const base = key.replace(/_(ONE|OTHER)$/, '');
+      expect(enKeys.indexOf(`${base}_OTHER`), key).toBe(enKeys.indexOf(`${base}_ONE`) + 1);
+      expect(enKeys, key).not.toContain(base);
+    }
+  });
+
+  it('fr keeps a no-break space before ? ; : ! and inside « »', () => {
+    const loose = enKeys
+      .map((key) => [key, text(dicts.fr, key) as string] as const)
+      .filter(([, value]) => /[^\u00a0\u202f][?;:!»]|«[^\u00a0\u202f]/.test(value));
+    expect(loose).toEqual([]);
+  });
+
+  it.each(translations)('%s quotes with its own marks and spaces no hyphen as a dash', (lang) => {
+    const straight = enKeys.filter((key) => /["]| - /.test(text(dicts[lang], key) as string));
+    expect(straight).toEqual([]);
+  });
+
+  it.each(translations)('%s names the break-even feeds on the result as its form does', (lang) => {
+    const diet = text(dicts[lang], 'GILT_BREAK_EVEN_ASSESSOR.DIET') as string;
+    for (let feed = 1; feed <= 6; feed++)
+      expect(`${diet} ${feed}`).toBe(text(dicts[lang], `GILT_BREAK_EVEN_ASSESSOR.FEED${feed}`));
+  });
+
   it('keeps the maker names and gives the disclaimer in each language', () => {
     const checklist = text(en, 'ORVANE.APP_CHECKLIST') as string;
     expect(checklist).toMatch(/^Orvane® .+ Checklist$/);

@@ -21,3 +21,14 @@ export const LANGUAGE_OPTIONS: readonly { code: LanguageCode; name: string }[] =
   { code: 'nl', name: 'Nederlands' },
   { code: 'pt', name: 'Português' },
 ];
+
+/**
+ * The locale behind each language, for plural rules and the date picker: the dictionaries are British
+ * English and European Portuguese.
+ */
+export function localeOf(code: unknown): string {
+  const lang = normalizeLanguage(code);
+  if (lang === 'en') return 'en-GB';
+  if (lang === 'pt') return 'pt-PT';
+  return lang;
+}

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { Observable, firstValueFrom, from } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAppLanguage } from './app-language';
+import { countKey } from './count-key';
 
 const DIR = join(__dirname, '../../assets/i18n');
 const LANGS = ['de', 'en', 'es', 'fr', 'nl', 'pt'];
@@ -108,7 +109,7 @@ describe('dictionary lookup', () => {
     expect(translate.instant('NO_SUCH_GROUP.KEY')).toBe('NO_SUCH_GROUP.KEY');
     expect(translate.instant('ALERT.NO_SUCH_KEY')).toBe('ALERT.NO_SUCH_KEY');
     // A form label looked up earlier, parameter filled, passes through a second lookup as it is.
-    expect(translate.instant('Wurf 1 (ideal 18 %)')).toBe('Wurf 1 (ideal 18 %)');
+    expect(translate.instant('Wurf 1 (Idealwert 18 %)')).toBe('Wurf 1 (Idealwert 18 %)');
   });
 
   it.each(LANGS)('fills {{ideal}} in the parity labels (%s)', async (lang) => {
@@ -123,6 +124,77 @@ describe('dictionary lookup', () => {
       expect(translate.instant('HERDPROFILEASSESSOR.PARITY1', { ideal: 18 })).toBe('Parity 1 (ideal 18 %)');
     if (lang === 'fr')
       expect(translate.instant('HERDPROFILEASSESSOR.PARITY9', { ideal: 2 })).toBe('Rang >8 (idéal 2 %)');
+  });
+
+  // [language, the singular of LOGIN.OTHER_USER_UNSYNCED, of LOGIN.GIVE_UP_QUESTION, of SYNC.OTHERS_NOT_SENT]
+  const SINGULARS: [string, string, string, string][] = [
+    [
+      'en',
+      'holds 1 record of another user that was never',
+      '1 record of the other user will',
+      '1 change made on this device to another user',
+    ],
+    [
+      'de',
+      'enthält 1 nie synchronisierten Datensatz eines',
+      '1 Datensatz des anderen Benutzers geht',
+      '1 auf diesem Gerät gemachte Änderung am Datensatz',
+    ],
+    [
+      'es',
+      'contiene 1 registro de otro usuario que nunca se sincronizó',
+      '1 registro del otro usuario se perderá',
+      '1 cambio hecho',
+    ],
+    [
+      'fr',
+      "contient 1 enregistrement d'un autre utilisateur jamais synchronisé",
+      "1 enregistrement de l'autre utilisateur sera",
+      '1 modification apportée',
+    ],
+    [
+      'nl',
+      'bevat 1 record van een andere gebruiker dat nooit',
+      '1 record van de andere gebruiker gaat',
+      '1 wijziging die',
+    ],
+    [
+      'pt',
+      'contém 1 registo de outro utilizador que nunca foi sincronizado',
+      '1 registo do outro utilizador será',
+      '1 alteração feita',
+    ],
+  ];
+
+  it.each(SINGULARS)('counts 1 in the singular and 2 in the plural (%s)', async (lang, ...singulars) => {
+    const { translate } = createTranslate();
+    await setAppLanguage(translate, lang);
+    const keys = ['LOGIN.OTHER_USER_UNSYNCED', 'LOGIN.GIVE_UP_QUESTION', 'SYNC.OTHERS_NOT_SENT'];
+    const counted = (key: string, count: number) =>
+      translate.instant(countKey(key, count, translate.getCurrentLang()), { count, kinds: 'x' }) as string;
+    keys.forEach((key, i) => {
+      expect(counted(key, 1), key).toContain(singulars[i]);
+      expect(counted(key, 2), key).toMatch(/\b2\b/);
+      expect(counted(key, 2), key).not.toContain(singulars[i].replace('1', '2'));
+    });
+  });
+
+  it.each([
+    ['en', 0, 'OTHER'],
+    ['en', 1, 'ONE'],
+    ['en', 2, 'OTHER'],
+    ['de', 21, 'OTHER'],
+    ['fr', 0, 'ONE'],
+    ['fr', 1, 'ONE'],
+    ['fr', 2, 'OTHER'],
+    ['fr', 1_000_000, 'OTHER'],
+    ['pt', 0, 'OTHER'],
+    ['pt', 1, 'ONE'],
+    ['es', 1_000_000, 'OTHER'],
+    [null, 1, 'ONE'],
+    ['it', 0, 'OTHER'],
+  ] as const)('in %s a count of %d takes the %s form', (lang, count, form) => {
+    expect(countKey('SYNC.OTHERS_NOT_SENT', count, lang)).toBe(`SYNC.OTHERS_NOT_SENT_${form}`);
   });
 
   it('until a dictionary arrives it holds no key: the fallback answers, or the key itself', async () => {
@@ -142,7 +214,7 @@ describe('dictionary lookup', () => {
     expect(translate.instant('ALERT.HEADER')).toBe('Confirm!');
     gates.get('fr')!();
     await switching;
-    expect(translate.instant('ALERT.HEADER')).toBe('Confirmer\u00a0!');
+    expect(translate.instant('ALERT.HEADER')).toBe('Confirmation');
 
     // Each dictionary is read once and kept.
     await firstValueFrom(translate.use('en'));

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setAppLanguage } from '../i18n/app-language';
+import { countKey } from '../i18n/count-key';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
 import type { AlertMessageService } from '../services/alert-message.service';
 import { LoadingService } from '../services/loading.service';
@@ -28,6 +29,7 @@ export class LoginPage implements OnInit, OnDestroy {
   password = '';
   private status?: Subscription;
   private signInServices?: Promise<SignInServices>;
+  private signingIn = false;
 
   constructor(
     private readonly loginService: LoginService,
@@ -81,11 +83,29 @@ export class LoginPage implements OnInit, OnDestroy {
     return this.signIn(false);
   }
 
+  /** The button and Enter in either field; the button's rule holds for Enter too. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    if (!this.email || !this.password) return;
+    void this.onLoginClick();
+  }
+
+  private async signIn(giveUpOthers: boolean): Promise<void> {
+    // The overlay stops a second tap, but not a second Enter in the field that keeps the focus.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signInOnce(giveUpOthers);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
   /**
    * Unsynced records of another user are never cleared without asking: the sign-in stops before
    * anything is stored, and goes on only once the one signing in has given them up.
    */
-  private async signIn(giveUpOthers: boolean): Promise<void> {
+  private async signInOnce(giveUpOthers: boolean): Promise<void> {
     await this.loading.present();
     let services: SignInServices;
     try {
@@ -143,11 +163,15 @@ export class LoginPage implements OnInit, OnDestroy {
   private askAboutOthers(alerts: AlertMessageService, others: UnsyncedOfOthers[]): void {
     const count = others.reduce((sum, o) => sum + o.count, 0);
     const kinds = others.map((o) => `${this.translate.instant(o.labelKey) as string}: ${o.count}`).join(', ');
-    const message = this.translate.instant('LOGIN.OTHER_USER_UNSYNCED', { count, kinds }) as string;
+    const lang = this.translate.getCurrentLang();
+    const message = this.translate.instant(countKey('LOGIN.OTHER_USER_UNSYNCED', count, lang), {
+      count,
+      kinds,
+    }) as string;
     void alerts.confirm(
       message,
       () => {
-        const loss = this.translate.instant('LOGIN.GIVE_UP_QUESTION', { count }) as string;
+        const loss = this.translate.instant(countKey('LOGIN.GIVE_UP_QUESTION', count, lang), { count }) as string;
         void alerts.confirm(loss, () => void this.signIn(true), 'LOGIN.GIVE_UP_OK');
       },
       'LOGIN.GIVE_UP',

@@ -14,6 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CountKeyPipe } from '../pipes/count-key.pipe';
 import { SharedModule } from '../shared/shared.module';
 import { SyncPage } from './sync.page';
 
@@ -21,6 +22,7 @@ import { SyncPage } from './sync.page';
   declarations: [SyncPage],
   imports: [
     SharedModule,
+    CountKeyPipe,
     RouterModule.forChild([{ path: '', component: SyncPage }]),
     IonHeader,
     IonToolbar,

@@ -44,7 +44,8 @@ const EN = {
     GIVE_UP: 'Give up these changes',
     GIVE_UP_QUESTION: 'These changes will be lost: {{records}}. Give them up?',
     GIVE_UP_OK: 'Give up changes',
-    OTHERS_NOT_SENT: '{{count}} changes to other users records could not be sent.',
+    OTHERS_NOT_SENT_ONE: '{{count}} change to another user’s record could not be sent.',
+    OTHERS_NOT_SENT_OTHER: '{{count}} changes to other users’ records could not be sent.',
     DOWNLOAD: 'Download',
     DOWNLOAD_WAITING: 'Waiting',
     DOWNLOAD_RECEIVING: '{{received}} of {{total}}',
@@ -217,9 +218,11 @@ describe('SyncPage', () => {
       'HerdProfile-Assessor: May (2024-05-02) (the server does not take its "Parity 1 (ideal 18 %)")',
       'Gilt-assessors: May (the visit already has one)',
     ]);
-    expect(shownText(el.querySelector('[data-sync="others-not-sent"]')!)).toBe(
-      '2 changes to other users records could not be sent.',
-    );
+    const othersNotSent = () => shownText(el.querySelector('[data-sync="others-not-sent"]')!);
+    expect(othersNotSent()).toBe('2 changes to other users’ records could not be sent.');
+    sync.othersNotSent = 1;
+    fixture.detectChanges();
+    expect(othersNotSent()).toBe('1 change to another user’s record could not be sent.');
 
     page.giveUp();
     let dialog: ShownAlert | null = null;

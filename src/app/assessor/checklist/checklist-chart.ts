@@ -60,7 +60,7 @@ export function checklistChartLayout(texts: ChecklistChartTexts, frame: ChartFra
     WORD_MIN_FONT,
     Math.min(WORD_FONT, Math.floor((WORD_FONT * cap) / widestAt(WORD_FONT))),
   );
-  const wholest = Math.max(...words.map((word) => measure(word, wordFontSize)));
+  const wholest = Math.max(...words.map((word) => measure(word.replace(/\u00ad/g, ''), wordFontSize)));
   const wordWidth = Math.ceil(Math.min(Math.max(widestAt(wordFontSize), Math.min(wholest, width * 0.2)), cap));
   const left = wordWidth + WORD_MARGIN + 6;
   const right = 12;
@@ -103,8 +103,9 @@ export function checklistChartOptions(
   bands: readonly ChartBand[],
   frame: ChartFrame,
 ): ChecklistChartOption {
-  const axisWords = ['', ...texts.words];
   const layout = checklistChartLayout(texts, frame);
+  // Wrapped here, as measured, so that a long word breaks at its soft hyphen.
+  const axisWords = ['', ...texts.words.map((word) => scoreWordLines(word, layout, frame).join('\n'))];
   return {
     backgroundColor: '#404040',
     title: titleLayout(texts.title, frame, TITLE_FONT).option,

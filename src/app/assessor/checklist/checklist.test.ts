@@ -26,6 +26,7 @@ import {
   INSEMINATION_KIND,
   LACTATION_KIND,
   photoColumn,
+  SCORE_WORD_KEYS,
 } from './checklist-kinds';
 import { itemPhotoMap, lowerScore, raiseScore, scoreText } from './checklist-record';
 
@@ -250,6 +251,32 @@ describe('score chart', () => {
       expect(label.margin).toBeGreaterThanOrEqual(15);
     },
   );
+
+  it('breaks the German score words at their soft hyphens, so that the items get the lines they get in Spanish', () => {
+    const dictionary = (lang: string) =>
+      JSON.parse(readFileSync(join(__dirname, `../../../assets/i18n/${lang}.json`), 'utf8'));
+    const textsOf = (lang: string) => {
+      const dict = dictionary(lang);
+      const text = (key: string) => dict[key.split('.')[0]][key.split('.')[1]] as string;
+      return {
+        title: text(GILT_KIND.titleKey),
+        labels: GILT_KIND.items.map((item) => text(item.label)),
+        words: SCORE_WORD_KEYS.map(text) as [string, string, string],
+      };
+    };
+    const de = textsOf('de');
+    const layout = checklistChartLayout(de, PHONE);
+    expect(layout.labelLines).toBe(checklistChartLayout(textsOf('es'), PHONE).labelLines);
+    expect(layout.labelLines).toBeGreaterThan(1);
+    expect(layout.wordFontSize).toBe(10);
+    const axis = (checklistChartOptions(de, [], GILT_KIND.bands, PHONE) as any).yAxis.axisLabel;
+    expect(axis.formatter(2)).toBe('VERBESSE-\nRUNGSFÄHIG');
+    for (const value of [1, 2, 3]) {
+      expect(axis.formatter(value)).not.toContain('\u00ad');
+      for (const line of axis.formatter(value).split('\n'))
+        expect(measure(line, axis.fontSize)).toBeLessThanOrEqual(axis.width);
+    }
+  });
 
   it('gives the items more of a wide screen than of a phone: the German labels stand whole on a tablet', () => {
     const phone = checklistChartLayout(german, PHONE);

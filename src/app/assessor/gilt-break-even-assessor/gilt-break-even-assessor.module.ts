@@ -20,6 +20,7 @@ import { CanvasRenderer } from 'echarts/renderers';
 import { NgxEchartsDirective, provideEchartsCore } from 'ngx-echarts';
 import { FormInputsModule } from '../../form-inputs/form-inputs.module';
 import { SharedModule } from '../../shared/shared.module';
+import { SideScrollDirective } from '../../shared/side-scroll.directive';
 import { FormComponent } from './form/form.component';
 import { GiltBreakEvenAssessorPage } from './gilt-break-even-assessor.page';
 import { ScrollHintDirective } from './scroll-hint.directive';
@@ -46,6 +47,7 @@ export const giltBreakEvenAssessorRoutes: Routes = [
   declarations: [GiltBreakEvenAssessorPage, FormComponent, ScrollHintDirective],
   imports: [
     SharedModule,
+    SideScrollDirective,
     FormInputsModule,
     RouterModule.forChild(giltBreakEvenAssessorRoutes),
     NgxEchartsDirective,

@@ -159,10 +159,19 @@ function niceStep(value: number): number {
 export function breakEvenValueAxis(table: readonly BreakEvenRow[], realCost: Figure) {
   const values = table.flatMap((row) => SOLD_PIGS_COUNTS.map((count) => row[count] ?? 0));
   const highest = Math.max(0, ...values);
-  const axis: { type: 'value'; min: number; name: string; max?: number; interval?: number } = {
+  const axis: {
+    type: 'value';
+    min: number;
+    name: string;
+    axisLabel: { formatter: (value: number) => string };
+    max?: number;
+    interval?: number;
+  } = {
     type: 'value',
     min: 0,
     name: '€',
+    // Plain numbers, as elsewhere: a grouping comma reads as a decimal comma in five of the languages.
+    axisLabel: { formatter: (value) => String(value) },
   };
   if (realCost !== null && realCost > highest) {
     const step = niceStep(realCost / 5);

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgxEchartsDirective, provideEchartsCore } from 'ngx-echarts';
 import { FormInputsModule } from '../../form-inputs/form-inputs.module';
 import { SharedModule } from '../../shared/shared.module';
+import { SideScrollDirective } from '../../shared/side-scroll.directive';
 import { AssessorDateListModule } from '../assessor-date-list/assessor-date-list.module';
 import { echarts } from '../parity-chart-core';
 import { FormComponent } from './form/form.component';
@@ -28,6 +29,7 @@ export const sowReplacementAssessorRoutes: Routes = [
   declarations: [SowReplacementAssessorPage, FormComponent],
   imports: [
     SharedModule,
+    SideScrollDirective,
     FormInputsModule,
     AssessorDateListModule,
     NgxEchartsDirective,
