@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import {
   acceptDisclaimer,
   addVisitOnScreens,
+  clawAnimal,
   localRows,
   resetServer,
   screenshot,
@@ -96,7 +97,7 @@ test('every add and edit form is titled in its own words in all six languages, w
     'herd-profile-assessor': dated,
     'sow-replacement-assessor': dated,
     'gilt-break-even-assessor': {},
-    'claw-evaluation-assessor': { data: JSON.stringify([{ parity: 2, ear_number: 'E7', erosion_l: 1 }]) },
+    'claw-evaluation-assessor': { data: JSON.stringify([clawAnimal({ parity: 2, ear_number: 'E7', erosion_l: 1 })]) },
   });
   const [companyId, farmId, visitId] = visit.split('/');
   const assessorId = async (table: string) => (await localRows(page, `SELECT id FROM ${table}`))[0]['id'];

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertButton, answerAlert, resetServer, seedVisit, waitForDatabase } from './helpers';
+import { alertButton, answerAlert, clawAnimal, resetServer, seedVisit, waitForDatabase } from './helpers';
 
 test.beforeEach(async ({ page }) => resetServer(page));
 
@@ -20,7 +20,7 @@ test('the date picker and the parity choice speak the app’s language; the date
   // The picker opens on the current month: March 2027, which begins on a Monday.
   await page.clock.setFixedTime(new Date('2027-03-10T10:00:00'));
   const visit = await seedVisit(page, {
-    'claw-evaluation-assessor': { data: JSON.stringify([{ parity: 2, ear_number: 'E7', erosion_l: 1 }]) },
+    'claw-evaluation-assessor': { data: JSON.stringify([clawAnimal({ parity: 2, ear_number: 'E7', erosion_l: 1 })]) },
   });
   const [companyId, farmId] = visit.split('/');
 
