@@ -128,8 +128,8 @@ const VISIT_COLUMNS: Record<string, ColumnRule> = {
   notes: { rule: TEXT, label: label('FARM_EVALUATION.NOTES') },
 };
 
-/** Each checklist item's column and the key of its heading on the entry form. */
-const CHECKLIST_ITEMS: Record<string, readonly [string, string][]> = {
+/** Each checklist item's column and the key of its heading on the entry form, in form order. */
+export const CHECKLIST_ITEMS: Record<string, readonly [string, string][]> = {
   gilt_assessor: [
     ['pen_hygiene', 'GILT_ASSESSOR.PEN_HYGIENE'],
     ['floor_quality', 'GILT_ASSESSOR.FLOOR_QUALITY'],
@@ -164,6 +164,7 @@ const CHECKLIST_ITEMS: Record<string, readonly [string, string][]> = {
     ['human_stimulation', 'INSEMINATIONASSESSOR.HUMAN'],
     ['management', 'INSEMINATIONASSESSOR.MANAGEMENT'],
   ],
+  // The first column is `climate` here, `clima` in the other three lists.
   lactation_assessor: [
     ['climate', 'LACTATIONASSESSOR.CLIMA'],
     ['farrowing_crates', 'LACTATIONASSESSOR.FARROWING'],

@@ -19,6 +19,7 @@ import {
   LACTATION_ASSESSOR_TABLE,
   RecordTable,
 } from '../../services/record-tables';
+import { CHECKLIST_ITEMS } from '../../services/record-rules';
 import { ReportService } from '../../services/report.service';
 
 /** One scored item of a checklist: its heading key and its score column, the stem of its other columns. */
@@ -57,63 +58,14 @@ export interface ChecklistKind {
   report: ChecklistReportCall;
 }
 
-function items(group: string, rows: readonly [name: string, key: string][]): ChecklistItem[] {
-  return rows.map(([name, key]) => ({ label: `${group}.${key}`, name, type: 'score_comment_image' }));
+function items(table: RecordTable): ChecklistItem[] {
+  return CHECKLIST_ITEMS[table.tableName].map(([name, label]) => ({ label, name, type: 'score_comment_image' }));
 }
 
-export const giltAssessorFormSchema: readonly ChecklistItem[] = items('GILT_ASSESSOR', [
-  ['pen_hygiene', 'PEN_HYGIENE'],
-  ['floor_quality', 'FLOOR_QUALITY'],
-  ['clima', 'CLIMA'],
-  ['pen_design', 'PEN_DESIGN'],
-  ['pen_space', 'PEN_SPACE'],
-  ['feeding_strategy', 'FEEDING'],
-  ['personally_contact', 'PERSONALLY'],
-  ['growth', 'GROWTH'],
-  ['selection', 'SELECTION'],
-  ['management', 'MANAGEMENT'],
-]);
-
-export const gestationAssessorFormSchema: readonly ChecklistItem[] = items('GESTATION_ASSESSOR', [
-  ['clima', 'CLIMA'],
-  ['floor_quality', 'FLOOR_QUALITY'],
-  ['pen_design', 'PEN_DESIGN'],
-  ['rest_areas', 'REST_AREA'],
-  ['fight_signs', 'FIGHT'],
-  ['feeding_strategy', 'FEEDING'],
-  ['body_score_entry', 'BODY'],
-  ['body_score_end', 'SCORE'],
-  ['hospital_pen', 'HOSPITAL'],
-  ['management', 'MANAGEMENT'],
-]);
-
-export const inseminationAssessorFormSchema: readonly ChecklistItem[] = items('INSEMINATIONASSESSOR', [
-  ['clima', 'CLIMA'],
-  ['light_intensity', 'LIGHT'],
-  ['feeding_strategy', 'FEEDING'],
-  ['body_score_entry', 'ENTRY'],
-  ['body_score_end', 'END'],
-  ['boar_stimulation', 'BOAR'],
-  ['human_stimulation', 'HUMAN'],
-  ['management', 'MANAGEMENT'],
-]);
-
-// The first column is `climate` here, `clima` in the other three lists.
-export const lactationAssessorFormSchema: readonly ChecklistItem[] = items('LACTATIONASSESSOR', [
-  ['climate', 'CLIMA'],
-  ['farrowing_crates', 'FARROWING'],
-  ['water', 'WATER'],
-  ['hygiene', 'HYGIENE'],
-  ['transition_strategy', 'STRATEGY'],
-  ['feeding_strategy', 'FEEDING'],
-  ['body_score_entry', 'ENTRY'],
-  ['body_score_end', 'END'],
-  ['colostrum_split_suckling', 'SPLIT'],
-  ['early_lactation', 'EARLY'],
-  ['quality_of_piglets', 'PIGLETS'],
-  ['creep_feed', 'CREEP'],
-  ['management', 'MANAGEMENT'],
-]);
+export const giltAssessorFormSchema: readonly ChecklistItem[] = items(GILT_ASSESSOR_TABLE);
+export const gestationAssessorFormSchema: readonly ChecklistItem[] = items(GESTATION_ASSESSOR_TABLE);
+export const inseminationAssessorFormSchema: readonly ChecklistItem[] = items(INSEMINATION_ASSESSOR_TABLE);
+export const lactationAssessorFormSchema: readonly ChecklistItem[] = items(LACTATION_ASSESSOR_TABLE);
 
 export const GILT_BANDS: readonly ChartBand[] = [
   { score: 3, color: 'rgba(236,95,103,1)' },
