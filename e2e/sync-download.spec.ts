@@ -32,6 +32,38 @@ async function uploadElsewhere(request: APIRequestContext, path: string, bodyKey
   return answer.server_id as number;
 }
 
+/** A visit stored from another device: company, location, visit and its claw record with one photo. */
+async function uploadVisitWithPhoto(request: APIRequestContext, photo: string) {
+  const company = await uploadElsewhere(request, 'sync-company', 'companies', {
+    id: 1,
+    company_name: 'Hof Eiche',
+  });
+  const farm = await uploadElsewhere(request, 'sync-farm', 'farms', {
+    id: 1,
+    company_id: 1,
+    server_company_id: company,
+    name: 'Eiche Nord',
+  });
+  const visit = await uploadElsewhere(request, 'sync-farm-evaluation', 'farm_evaluations', {
+    id: 1,
+    farm_id: 1,
+    server_farm_id: farm,
+    farm_site_evaluation_visit: 'Spring visit',
+  });
+  const claw = await uploadElsewhere(request, 'sync-claw-evaluation-assessor', 'claw_evaluation_assessors', {
+    id: 1,
+    farm_evaluation_id: 1,
+    server_farm_evaluation_id: visit,
+    data: '[]',
+  });
+  await uploadElsewhere(request, 'sync-claw-evaluation-assessor-photos', 'claw_evaluation_assessors_photos', {
+    id: 1,
+    claw_evaluation_assessor_id: 1,
+    server_claw_evaluation_assessor_id: claw,
+    photo,
+  });
+}
+
 async function runSync(page: Page) {
   await page.locator('[data-sync="start"]').click();
   await expect(page.locator('[data-sync="start"]')).not.toHaveAttribute('disabled');
@@ -128,34 +160,7 @@ test('a photo address sent by the server is refused and never fetched', async ({
   });
   await signIn(page);
   await acceptDisclaimer(page);
-  const company = await uploadElsewhere(page.request, 'sync-company', 'companies', {
-    id: 1,
-    company_name: 'Hof Eiche',
-  });
-  const farm = await uploadElsewhere(page.request, 'sync-farm', 'farms', {
-    id: 1,
-    company_id: 1,
-    server_company_id: company,
-    name: 'Eiche Nord',
-  });
-  const visit = await uploadElsewhere(page.request, 'sync-farm-evaluation', 'farm_evaluations', {
-    id: 1,
-    farm_id: 1,
-    server_farm_id: farm,
-    farm_site_evaluation_visit: 'Spring visit',
-  });
-  const claw = await uploadElsewhere(page.request, 'sync-claw-evaluation-assessor', 'claw_evaluation_assessors', {
-    id: 1,
-    farm_evaluation_id: 1,
-    server_farm_evaluation_id: visit,
-    data: '[]',
-  });
-  await uploadElsewhere(page.request, 'sync-claw-evaluation-assessor-photos', 'claw_evaluation_assessors_photos', {
-    id: 1,
-    claw_evaluation_assessor_id: 1,
-    server_claw_evaluation_assessor_id: claw,
-    photo: JPEG,
-  });
+  await uploadVisitWithPhoto(page.request, JPEG);
   // The server takes no address as a photo; a server that did would send one like this.
   await setFault(page, {
     kind: 'set-value',
@@ -178,34 +183,7 @@ test('a slow download shows its row with a spinner and a bar that fills, then a 
   await signIn(page);
   await acceptDisclaimer(page);
   // Something on the server to fetch, from another device: a visit whose claw record has a photo of 300 kB.
-  const company = await uploadElsewhere(page.request, 'sync-company', 'companies', {
-    id: 1,
-    company_name: 'Hof Eiche',
-  });
-  const farm = await uploadElsewhere(page.request, 'sync-farm', 'farms', {
-    id: 1,
-    company_id: 1,
-    server_company_id: company,
-    name: 'Eiche Nord',
-  });
-  const visit = await uploadElsewhere(page.request, 'sync-farm-evaluation', 'farm_evaluations', {
-    id: 1,
-    farm_id: 1,
-    server_farm_id: farm,
-    farm_site_evaluation_visit: 'Spring visit',
-  });
-  const claw = await uploadElsewhere(page.request, 'sync-claw-evaluation-assessor', 'claw_evaluation_assessors', {
-    id: 1,
-    farm_evaluation_id: 1,
-    server_farm_evaluation_id: visit,
-    data: '[]',
-  });
-  await uploadElsewhere(page.request, 'sync-claw-evaluation-assessor-photos', 'claw_evaluation_assessors_photos', {
-    id: 1,
-    claw_evaluation_assessor_id: 1,
-    server_claw_evaluation_assessor_id: claw,
-    photo: `data:image/jpg;base64,${randomBytes(225_000).toString('base64')}`,
-  });
+  await uploadVisitWithPhoto(page.request, `data:image/jpg;base64,${randomBytes(225_000).toString('base64')}`);
   await page.goto('/sync');
   await expect(page.locator('[data-sync="download"]')).toHaveCount(0);
 
