@@ -184,6 +184,8 @@ test('a slow download shows its row with a spinner and a bar that fills, then a 
   await acceptDisclaimer(page);
   // Something on the server to fetch, from another device: a visit whose claw record has a photo of 300 kB.
   await uploadVisitWithPhoto(page.request, `data:image/jpg;base64,${randomBytes(225_000).toString('base64')}`);
+  // A small phone, on which the download's row comes below the eleven kinds.
+  await page.setViewportSize({ width: 360, height: 740 });
   await page.goto('/sync');
   await expect(page.locator('[data-sync="download"]')).toHaveCount(0);
 
@@ -191,7 +193,7 @@ test('a slow download shows its row with a spinner and a bar that fills, then a 
   await page.locator('[data-sync="start"]').click();
   const row = page.locator('[data-sync="download"]');
   await expect(row).toHaveAttribute('data-status', 'syncing');
-  await expect(row.locator('ion-spinner')).toBeVisible();
+  await expect(row.locator('ion-spinner')).toBeInViewport();
   const bar = row.locator('ion-progress-bar');
   await expect(bar).toBeVisible();
   // The bar stands part way while the bytes come, and the row says how many of how many.

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, ViewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertMessageService } from '../services/alert-message.service';
@@ -48,6 +48,13 @@ export function describeRefusedDownload(translate: TranslateService, row: Refuse
 })
 export class SyncPage {
   readonly rows = SYNC_ROWS;
+
+  /** On a phone the download's row comes below the eleven kinds: it is brought into view as it appears. */
+  @ViewChild('downloadRow', { read: ElementRef })
+  set downloadRow(row: ElementRef<HTMLElement> | undefined) {
+    // After the toolkit has drawn the row, which it does a frame later.
+    if (row) setTimeout(() => row.nativeElement.scrollIntoView?.({ block: 'nearest' }), 100);
+  }
 
   constructor(
     private readonly sync: SyncService,
